@@ -1,0 +1,33 @@
+// Two Jest projects: "core" runs logic, the demo back-end and scripts in plain Node;
+// "screens" renders React Native components with the jest-expo iOS preset.
+// Every test file starts with the fake platform installed (src/test/setup.ts).
+const { getIOSPreset } = require('jest-expo/config/getPlatformPreset');
+
+// ESM-only packages that Jest must compile.
+const esmPackages = ['@noble/hashes', '@noble/ciphers'];
+
+const iosPreset = getIOSPreset();
+const screensIgnore = iosPreset.transformIgnorePatterns.map((pattern) =>
+  pattern.replace('node_modules/(?!', `node_modules/(?!${esmPackages.join('|')}|`),
+);
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{src,server,scripts}/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'web' } }] },
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+      setupFiles: ['<rootDir>/src/test/setup.ts'],
+    },
+    {
+      ...iosPreset,
+      displayName: 'screens',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns: screensIgnore,
+      setupFiles: [...(iosPreset.setupFiles ?? []), '<rootDir>/src/test/setup.ts'],
+    },
+  ],
+};

@@ -1,0 +1,16 @@
+import { appStateLifecycle } from './device/lifecycle';
+import { NativeDeviceInfo } from './device/device_info.native';
+import { nativeSystemUi } from './device/system_ui.native';
+import { AsyncStorageBackend } from './preferences/async_storage_backend';
+import { installPlatform } from './services';
+import { SimulatedWeChatSdk } from './wechat/simulated';
+
+export function installDevicePlatform(): void {
+  installPlatform({
+    preferences: new AsyncStorageBackend(),
+    device: new NativeDeviceInfo(),
+    lifecycle: appStateLifecycle,
+    systemUi: nativeSystemUi,
+    wechat: new SimulatedWeChatSdk(),
+  });
+}

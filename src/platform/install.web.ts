@@ -1,0 +1,16 @@
+import { appStateLifecycle } from './device/lifecycle';
+import { WebDeviceInfo } from './device/device_info.web';
+import { webSystemUi } from './device/system_ui.web';
+import { AsyncStorageBackend } from './preferences/async_storage_backend';
+import { installPlatform } from './services';
+import { SimulatedWeChatSdk } from './wechat/simulated';
+
+export function installDevicePlatform(): void {
+  installPlatform({
+    preferences: new AsyncStorageBackend(),
+    device: new WebDeviceInfo(),
+    lifecycle: appStateLifecycle,
+    systemUi: webSystemUi,
+    wechat: new SimulatedWeChatSdk(),
+  });
+}

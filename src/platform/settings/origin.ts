@@ -1,0 +1,6 @@
+import { DEMO_ORIGIN } from './schema';
+
+/** On a device the demo back-end is reached at the configured origin. */
+export function defaultOrigin(): string {
+  return DEMO_ORIGIN;
+}
