@@ -3,7 +3,10 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const layer = (target, from) => ({ target: `./src/${target}`, from: from.map((f) => `./src/${f}`) });
+const layer = (target, from) => ({
+  target: `./src/${target}`,
+  from: from.map((f) => `./src/${f}`),
+});
 
 module.exports = defineConfig([
   expoConfig,

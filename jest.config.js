@@ -6,7 +6,8 @@ const { getIOSPreset } = require('jest-expo/config/getPlatformPreset');
 // ESM-only packages that Jest must compile.
 const esmPackages = ['@noble/hashes', '@noble/ciphers'];
 
-const iosPreset = getIOSPreset();
+// watchPlugins belong to the top level, not to a project.
+const { watchPlugins: _watchPlugins, ...iosPreset } = getIOSPreset();
 const screensIgnore = iosPreset.transformIgnorePatterns.map((pattern) =>
   pattern.replace('node_modules/(?!', `node_modules/(?!${esmPackages.join('|')}|`),
 );
@@ -20,6 +21,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'web' } }] },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+      moduleNameMapper: { '^expo-constants$': '<rootDir>/src/test/expo_constants_stub.ts' },
       setupFiles: ['<rootDir>/src/test/setup.ts'],
     },
     {

@@ -1,4 +1,11 @@
-import type { AppLifecycle, DeviceInfo, DeviceProperty, LifecycleState, PlatformOs, SystemUi } from './device/types';
+import type {
+  AppLifecycle,
+  DeviceInfo,
+  DeviceProperty,
+  LifecycleState,
+  PlatformOs,
+  SystemUi,
+} from './device/types';
 import { MemoryBackend } from './preferences/memory_backend';
 import { installPlatform, type PlatformServices } from './services';
 import type { WeChatRegistration, WeChatSdk } from './wechat/types';

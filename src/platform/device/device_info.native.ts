@@ -6,7 +6,8 @@ import type { DeviceInfo, DeviceProperty, PlatformOs } from './types';
 
 /** What the device reports about the app and its user agents. */
 export class NativeDeviceInfo implements DeviceInfo {
-  readonly os: PlatformOs = Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'other';
+  readonly os: PlatformOs =
+    Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'other';
   private readonly props = new Map<DeviceProperty, string>();
 
   async init(): Promise<void> {

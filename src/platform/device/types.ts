@@ -3,10 +3,7 @@ export type PlatformOs = 'ios' | 'android' | 'other';
 
 /** Named properties of the platform's user-agent service. */
 export type DeviceProperty =
-  | 'applicationVersion'
-  | 'buildNumber'
-  | 'applicationBuildNumber'
-  | 'userAgent';
+  'applicationVersion' | 'buildNumber' | 'applicationBuildNumber' | 'userAgent';
 
 export interface DeviceInfo {
   readonly os: PlatformOs;

@@ -89,7 +89,7 @@ export function demoSettings(origin: string = DEMO_ORIGIN): Settings {
     officialArticleUrl: `${origin}/h5/official_article`,
     reportPhone: '400-000-0000',
     reportEmail: 'report@lumo.example',
-    aesKey: 'LumoDemoAesKey32BytesForTesting!',
+    aesKey: 'LumoDemoAesKey32BytesForTesting0',
     aesIv: 'LumoDemoAesIv16B',
     debugCode: '2222',
     developerPageUrl: `${origin}/h5/developer`,

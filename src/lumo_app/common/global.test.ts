@@ -1,0 +1,84 @@
+import { StorageManager } from '../../coral_common/arch/storage_manager';
+import { CoralCommonLib } from '../../coral_common/common/coral_common_lib';
+import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { setLogSink } from '../../platform/log';
+import { setSettingsForTest } from '../../platform/settings';
+import { startApp } from '../startup';
+import { Global } from './global';
+import { LumoTracker } from './lumo_tracker';
+
+let fake: FakePlatform;
+let log: string[];
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  StorageManager.resetForTest();
+  CoralCommonLib.resetForTest();
+  Global.resetForTest();
+  log = [];
+  setLogSink((name, message) => log.push(`${name}|${message}`));
+  setSettingsForTest({
+    wechatAppId: 'wx123',
+    wechatUniversalLink: 'https://web.example/lemo_app/',
+  });
+});
+
+afterEach(() => {
+  setLogSink(null);
+  setSettingsForTest(null);
+});
+
+describe('start-up', () => {
+  it.each([
+    ['ios', 'ios', ['lockPortrait'], 'ios'],
+    ['android', '', ['setDarkTransparentStatusBar', 'lockPortrait'], 'android'],
+  ] as const)('on %s', async (os, channel, uiCalls, platformTag) => {
+    fake.device.os = os;
+    await startApp();
+    expect(Global.channel).toBe(channel);
+    expect(fake.systemUi.calls).toEqual(uiCalls);
+    expect(LumoTracker.platformTag).toBe(platformTag);
+    expect(Global.userAgent.userAgent.endsWith(` channel/${channel}`)).toBe(true);
+    expect(fake.preferences.data.get('app_install_trace_id')).toMatch(/^\d+$/);
+  });
+
+  it('fails when the store cannot be opened', async () => {
+    fake.preferences.failLoad = true;
+    await expect(startApp()).rejects.toThrow();
+  });
+
+  it('goes on when the orientation lock fails', async () => {
+    fake.systemUi.lockPortrait = () => Promise.reject(new Error('unsupported'));
+    await expect(startApp()).resolves.toBeUndefined();
+  });
+
+  it('makes no WeChat call', async () => {
+    await startApp();
+    expect(fake.wechat.registrations).toEqual([]);
+  });
+});
+
+describe('Global.initThirdPartySdks', () => {
+  it('registers WeChat once per process with the configured id and link', async () => {
+    await Promise.all([Global.initThirdPartySdks(), Global.initThirdPartySdks()]);
+    await Global.initThirdPartySdks();
+    expect(fake.wechat.registrations).toEqual([
+      {
+        appId: 'wx123',
+        doOnIOS: true,
+        doOnAndroid: true,
+        universalLink: 'https://web.example/lemo_app/',
+      },
+    ]);
+    expect(log).toContain('WxApi|true');
+  });
+
+  it('logs a failure and does not try again', async () => {
+    fake.wechat.registerResult = new Error('sdk missing');
+    await Global.initThirdPartySdks();
+    fake.wechat.registerResult = true;
+    await Global.initThirdPartySdks();
+    expect(fake.wechat.registrations).toHaveLength(1);
+    expect(log).toContain('初始化第三方库错误|Error: sdk missing');
+  });
+});

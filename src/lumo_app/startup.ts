@@ -1,0 +1,18 @@
+import { devLog } from '../platform/log';
+import { platform, platformOs } from '../platform/services';
+import { Global } from './common/global';
+
+/**
+ * Everything between process start and the first screen, in order. The caller shows the
+ * root screen when this resolves; a store that cannot be opened makes it fail.
+ */
+export async function startApp(): Promise<void> {
+  if (platformOs() === 'android') platform().systemUi.setDarkTransparentStatusBar();
+  await Global.init();
+  try {
+    await platform().systemUi.lockPortrait();
+  } catch (e) {
+    // A device that refuses the lock still runs the app.
+    devLog('orientation', String(e));
+  }
+}

@@ -1,0 +1,22 @@
+import { StorageManager } from '../coral_common/arch/storage_manager';
+import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import type { PrefValue } from '../platform/preferences/types';
+
+/**
+ * A fresh fake platform whose device store holds `initial`, with the app's store opened on
+ * it. `fake.preferences.data` shows what reached the device.
+ */
+export async function openFakeStore(
+  initial: Record<string, PrefValue> = {},
+): Promise<FakePlatform> {
+  const fake = installFakePlatform();
+  for (const [k, v] of Object.entries(initial)) fake.preferences.data.set(k, v);
+  StorageManager.resetForTest();
+  await StorageManager.instance.init();
+  return fake;
+}
+
+/** Lets pending persistence and microtask deliveries finish. */
+export async function flushAsync(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
