@@ -1,5 +1,43 @@
-import { Text } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { devLog } from '../platform/log';
+import { LumoApp } from './lumo_app';
+import { startApp } from './startup';
+
+type Phase = 'starting' | 'running' | 'failed';
+
+/**
+ * What the platform shows first: nothing (the native splash stays) until start-up has run,
+ * then the root screen. A start-up that fails shows why instead of a blank screen.
+ */
 export function AppEntry() {
-  return <Text>路莫每日听力</Text>;
+  const [phase, setPhase] = useState<Phase>('starting');
+
+  useEffect(() => {
+    startApp().then(
+      () => setPhase('running'),
+      (e: unknown) => {
+        devLog('startApp', String(e));
+        setPhase('failed');
+      },
+    );
+  }, []);
+
+  if (phase === 'running') return <LumoApp />;
+  if (phase === 'failed') {
+    return (
+      <View style={styles.failed} testID="startup-failed">
+        <Text style={styles.text}>应用启动失败，请重新打开</Text>
+        <Text style={styles.hint}>The app could not open its storage. Please restart it.</Text>
+      </View>
+    );
+  }
+  return null;
 }
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { fontSize: 16, color: '#222222' },
+  hint: { marginTop: 8, fontSize: 12, color: '#888888', textAlign: 'center' },
+});

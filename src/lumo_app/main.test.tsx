@@ -1,0 +1,31 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { StorageManager } from '../coral_common/arch/storage_manager';
+import { CoralCommonLib } from '../coral_common/common/coral_common_lib';
+import { installFakePlatform } from '../platform/fake';
+import { Global } from './common/global';
+import { AppEntry } from './main';
+
+beforeEach(() => {
+  StorageManager.resetForTest();
+  CoralCommonLib.resetForTest();
+  Global.resetForTest();
+});
+
+describe('AppEntry', () => {
+  it('starts the app, shows the splash page and routes common-library toasts to the overlay', async () => {
+    const fake = installFakePlatform();
+    render(<AppEntry />);
+    expect(await screen.findByTestId('splash-image')).toBeTruthy();
+    expect(fake.preferences.data.get('app_install_trace_id')).toMatch(/^\d+$/);
+    act(() => CoralCommonLib.instance.showToast('你好'));
+    expect(screen.getByText('你好')).toBeTruthy();
+  });
+
+  it('says so when start-up fails instead of showing a blank screen', async () => {
+    const fake = installFakePlatform();
+    fake.preferences.failLoad = true;
+    render(<AppEntry />);
+    expect(await screen.findByTestId('startup-failed')).toBeTruthy();
+  });
+});
