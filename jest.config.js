@@ -4,7 +4,7 @@
 const { getIOSPreset } = require('jest-expo/config/getPlatformPreset');
 
 // ESM-only packages that Jest must compile.
-const esmPackages = ['@noble/hashes', '@noble/ciphers'];
+const esmPackages = ['@noble/hashes', '@noble/ciphers', 'cookie'];
 
 // watchPlugins belong to the top level, not to a project.
 const { watchPlugins: _watchPlugins, ...iosPreset } = getIOSPreset();

@@ -1,0 +1,41 @@
+/**
+ * `npm run test:e2e`: builds the web app (E2E_SKIP_BUILD=1 reuses an existing dist/), then
+ * runs every journey e2e/*.test.ts with Node's test runner.
+ */
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import path from 'node:path';
+
+import { DIST_DIR, exportWeb, REPO_ROOT } from '../scripts/build-web';
+
+async function main(): Promise<number> {
+  const built = existsSync(path.join(DIST_DIR, 'index.html'));
+  if (process.env.E2E_SKIP_BUILD === '1' && built) {
+    console.log('E2E_SKIP_BUILD=1: testing the existing build in dist/');
+  } else {
+    const code = await exportWeb();
+    if (code !== 0) return code;
+  }
+
+  const journeys = readdirSync(__dirname)
+    .filter((name) => name.endsWith('.test.ts'))
+    .sort()
+    .map((name) => path.relative(REPO_ROOT, path.join(__dirname, name)));
+  // Each journey file has its own server and browser; a few run side by side.
+  const concurrency = process.env.E2E_CONCURRENCY ?? String(Math.min(4, availableParallelism()));
+  const args = ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...journeys];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd: REPO_ROOT, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser } from './support/browser';
+import { openPhonePage } from './support/phone';
+import { startTestServer, type TestServer } from './support/server';
+
+let server: TestServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startTestServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+test('a first start shows the splash picture and stores the install trace id', async () => {
+  const phone = await openPhonePage(browser);
+  try {
+    await phone.steps('splash', async () => {
+      await phone.page.goto(server.origin);
+
+      const splash = phone.page.getByTestId('splash-image');
+      await splash.waitFor({ state: 'visible', timeout: 20_000 }).catch((error: Error) => {
+        throw new Error(
+          `The splash picture (testID "splash-image") never showed.\n${error.message}`,
+        );
+      });
+
+      const stored = await phone.page
+        .waitForFunction(() => localStorage.getItem('app_install_trace_id'), null, {
+          timeout: 10_000,
+        })
+        .then((handle) => handle.jsonValue())
+        .catch((error: Error) => {
+          throw new Error(`localStorage never held "app_install_trace_id".\n${error.message}`);
+        });
+      assert.equal(typeof stored, 'string');
+      const traceId: unknown = JSON.parse(stored as string);
+      assert.equal(typeof traceId, 'string', `stored as JSON text of a string: ${stored}`);
+      assert.match(traceId as string, /^\d+$/, 'the install trace id is digits only');
+
+      phone.assertNoErrors();
+    });
+  } finally {
+    await phone.close();
+  }
+});

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { BlankRoot } from './BlankRoot';
+
+registerRootComponent(BlankRoot);

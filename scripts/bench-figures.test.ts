@@ -1,0 +1,83 @@
+import { describe, expect, it } from '@jest/globals';
+import { gzipSync } from 'node:zlib';
+
+import { tempTree } from '../server/test/fixtures';
+import {
+  type BenchTarget,
+  gzippedJsKb,
+  type Measurement,
+  median,
+  takeMeasurement,
+} from './bench-figures';
+
+const targets: Record<'app' | 'blank', BenchTarget> = {
+  app: { name: 'app', dir: '/app', origin: 'http://127.0.0.1:1' },
+  blank: { name: 'blank', dir: '/blank', origin: 'http://127.0.0.1:2' },
+};
+const tools = { browser: null as never };
+
+describe('median', () => {
+  it.each([
+    [[5], 5],
+    [[3, 1, 2], 2],
+    [[10, 1, 4, 2], 3],
+    [[7, 7, 100, 7, 1], 7],
+  ])('of %j is %d', (values, expected) => expect(median(values)).toBe(expected));
+});
+
+describe('takeMeasurement', () => {
+  it('drops the warm-ups, alternates the builds and prints a line per figure', async () => {
+    const calls: string[] = [];
+    const next = { app: [900, 30, 10, 20], blank: [800, 6, 4, 5] };
+    const measurement: Measurement = {
+      figures: { load_ms: 1, doubled_ms: 0 },
+      runs: 3,
+      warmups: 1,
+      measure: async (target) => {
+        calls.push(target.name);
+        const value = next[target.name].shift()!;
+        return { load_ms: value, doubled_ms: value * 2 };
+      },
+    };
+
+    const lines = await takeMeasurement(measurement, targets, tools);
+
+    expect(calls).toEqual(['app', 'blank', 'blank', 'app', 'app', 'blank', 'blank', 'app']);
+    expect(lines).toEqual([
+      { figure: 'load_ms', app: 20, blank: 5, ratio: 4, runs: 3 },
+      { figure: 'doubled_ms', app: 40, blank: 10, ratio: 4, runs: 3 },
+    ]);
+  });
+
+  it('rounds to the digits asked for', async () => {
+    const values = { app: 10.456, blank: 3 };
+    const measurement: Measurement = {
+      figures: { size_kb: 1 },
+      runs: 1,
+      measure: async (target) => ({ size_kb: values[target.name] }),
+    };
+    expect(await takeMeasurement(measurement, targets, tools)).toEqual([
+      { figure: 'size_kb', app: 10.5, blank: 3, ratio: 3.49, runs: 1 },
+    ]);
+  });
+});
+
+describe('gzippedJsKb', () => {
+  it('adds up every .js file of the build, each gzipped, and nothing else', () => {
+    const files = {
+      '_expo/static/js/web/index-1.js': 'var a = 1;'.repeat(500),
+      '_expo/static/js/web/chunk/lazy-2.js': 'console.log("lazy");',
+      '_expo/static/js/web/index-1.js.map': '{"sources":[]}'.repeat(500),
+      'index.html': '<html></html>'.repeat(500),
+    };
+    const build = tempTree(files);
+    try {
+      const expected =
+        gzipSync(files['_expo/static/js/web/index-1.js']).length +
+        gzipSync(files['_expo/static/js/web/chunk/lazy-2.js']).length;
+      expect(gzippedJsKb(build.dir)).toBeCloseTo(expected / 1024, 6);
+    } finally {
+      build.remove();
+    }
+  });
+});

@@ -1,0 +1,137 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { PHONE_VIEWPORT } from '../e2e/support/phone';
+
+/** One of the two builds being compared, served on its own origin. */
+export interface BenchTarget {
+  name: 'app' | 'blank';
+  /** The exported build folder. */
+  dir: string;
+  origin: string;
+}
+
+export interface BenchTools {
+  browser: Browser;
+}
+
+/**
+ * One measurement of `npm run bench`: `measure` takes one reading of its figures for one
+ * build. It is run `runs` times per build (after `warmups` readings that are thrown away),
+ * alternating between the builds, and each figure's median is printed on a line of its own.
+ */
+export interface Measurement {
+  /** The figures that one reading gives, with the decimal places to print. */
+  figures: Record<string, number>;
+  runs: number;
+  warmups?: number;
+  measure(target: BenchTarget, tools: BenchTools): Promise<Record<string, number>>;
+}
+
+const PAGE_RUNS = Number(process.env.BENCH_RUNS || 7);
+
+/** Every file under `dir` whose name ends with `ending`. */
+export function filesUnder(dir: string, ending: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith(ending))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+/** The JavaScript of a build, each file gzipped, in KiB. */
+export function gzippedJsKb(dir: string): number {
+  const bytes = filesUnder(dir, '.js').reduce(
+    (sum, file) => sum + gzipSync(readFileSync(file)).length,
+    0,
+  );
+  return bytes / 1024;
+}
+
+/** The paint timing of a cold load in a fresh browser context (no cache, no storage). */
+async function paintTiming(target: BenchTarget, { browser }: BenchTools) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(target.origin, { waitUntil: 'load' });
+    const handle = await page.waitForFunction(
+      // No named functions in here: tsx would wrap them in a helper the page does not have.
+      () => {
+        const entries = performance.getEntriesByType('paint');
+        const paint = entries.find((entry) => entry.name === 'first-paint')?.startTime;
+        const contentful = entries.find((e) => e.name === 'first-contentful-paint')?.startTime;
+        return paint !== undefined && contentful !== undefined && { paint, contentful };
+      },
+      null,
+      { timeout: 30_000 },
+    );
+    const { paint, contentful } = (await handle.jsonValue()) as Record<string, number>;
+    return { first_paint_ms: paint, first_contentful_paint_ms: contentful };
+  } finally {
+    await context.close();
+  }
+}
+
+/** What the bench measures, in the order printed. A new figure is one more entry. */
+export const MEASUREMENTS: Measurement[] = [
+  {
+    figures: { first_paint_ms: 1, first_contentful_paint_ms: 1 },
+    runs: PAGE_RUNS,
+    warmups: 1,
+    measure: paintTiming,
+  },
+  {
+    figures: { js_gzip_kb: 1 },
+    runs: 1,
+    measure: async (target) => ({ js_gzip_kb: gzippedJsKb(target.dir) }),
+  },
+];
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export function round(value: number, digits: number): number {
+  const scale = 10 ** digits;
+  return Math.round(value * scale) / scale;
+}
+
+export type FigureLine = {
+  figure: string;
+  app: number;
+  blank: number;
+  ratio: number;
+  runs: number;
+};
+
+/** Takes a measurement's readings for both builds and gives one line per figure. */
+export async function takeMeasurement(
+  measurement: Measurement,
+  targets: { app: BenchTarget; blank: BenchTarget },
+  tools: BenchTools,
+): Promise<FigureLine[]> {
+  const readings = { app: [] as Record<string, number>[], blank: [] as Record<string, number>[] };
+  const warmups = measurement.warmups ?? 0;
+  for (let run = 0; run < warmups + measurement.runs; run++) {
+    // Alternate the builds so that a slow moment of the machine does not favour one.
+    const order = run % 2 ? [targets.blank, targets.app] : [targets.app, targets.blank];
+    for (const target of order) {
+      const reading = await measurement.measure(target, tools);
+      if (run >= warmups) readings[target.name].push(reading);
+    }
+  }
+  return Object.entries(measurement.figures).map(([figure, digits]) => {
+    const app = median(readings.app.map((reading) => reading[figure]));
+    const blank = median(readings.blank.map((reading) => reading[figure]));
+    return {
+      figure,
+      app: round(app, digits),
+      blank: round(blank, digits),
+      ratio: blank > 0 ? round(app / blank, 2) : 0,
+      runs: measurement.runs,
+    };
+  });
+}
