@@ -11,7 +11,7 @@ const layer = (target, from) => ({
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-blank/*', '.expo/*', 'node_modules/*', 'e2e/.out/*'],
+    ignores: ['dist/*', 'dist-blank/*', '.expo/*', 'node_modules/*', 'e2e/.out/*', '**/*.json'],
   },
   {
     rules: {
