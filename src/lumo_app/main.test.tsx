@@ -1,10 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { StorageManager } from '../coral_common/arch/storage_manager';
+import { hideLoading } from '../coral_common/arch/toast';
 import { CoralCommonLib } from '../coral_common/common/coral_common_lib';
 import { installFakePlatform } from '../platform/fake';
 import { Global } from './common/global';
 import { AppEntry } from './main';
+
+afterEach(() => hideLoading());
 
 beforeEach(() => {
   StorageManager.resetForTest();
