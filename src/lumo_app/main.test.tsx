@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { StorageManager } from '../coral_common/arch/storage_manager';
 import { hideLoading } from '../coral_common/arch/toast';
@@ -19,8 +19,9 @@ describe('AppEntry', () => {
   it('starts the app, shows the splash page and routes common-library toasts to the overlay', async () => {
     const fake = installFakePlatform();
     render(<AppEntry />);
+    expect(screen.getByTestId('splash-image')).toBeTruthy(); // already while starting
+    await waitFor(() => expect(fake.preferences.data.get('app_install_trace_id')).toMatch(/^\d+$/));
     expect(await screen.findByTestId('splash-image')).toBeTruthy();
-    expect(fake.preferences.data.get('app_install_trace_id')).toMatch(/^\d+$/);
     act(() => CoralCommonLib.instance.showToast('你好'));
     expect(screen.getByText('你好')).toBeTruthy();
   });

@@ -3,13 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { devLog } from '../platform/log';
 import { LumoApp } from './lumo_app';
+import { SplashPage } from './splash_page';
 import { startApp } from './startup';
 
 type Phase = 'starting' | 'running' | 'failed';
 
 /**
- * What the platform shows first: nothing (the native splash stays) until start-up has run,
- * then the root screen. A start-up that fails shows why instead of a blank screen.
+ * What the platform shows first: the splash picture while start-up runs (as the native splash
+ * does on a device), then the root screen, whose first page is the same picture. A start-up
+ * that fails shows why instead of a blank screen.
  */
 export function AppEntry() {
   const [phase, setPhase] = useState<Phase>('starting');
@@ -33,7 +35,7 @@ export function AppEntry() {
       </View>
     );
   }
-  return null;
+  return <SplashPage />;
 }
 
 const styles = StyleSheet.create({
