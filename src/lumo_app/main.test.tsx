@@ -21,7 +21,8 @@ describe('AppEntry', () => {
     render(<AppEntry />);
     expect(screen.getByTestId('splash-image')).toBeTruthy(); // already while starting
     await waitFor(() => expect(fake.preferences.data.get('app_install_trace_id')).toMatch(/^\d+$/));
-    expect(await screen.findByTestId('splash-image')).toBeTruthy();
+    await waitFor(() => expect(CoralCommonLib.instance.toastAction).not.toBeNull());
+    expect(screen.getByTestId('splash-image')).toBeTruthy();
     act(() => CoralCommonLib.instance.showToast('你好'));
     expect(screen.getByText('你好')).toBeTruthy();
   });
