@@ -30,8 +30,8 @@ afterEach(() => {
 
 describe('start-up', () => {
   it.each([
-    ['ios', 'ios', ['lockPortrait'], 'ios'],
-    ['android', '', ['setDarkTransparentStatusBar', 'lockPortrait'], 'android'],
+    ['ios', 'ios', ['lockPortrait'], 'ios_lumo_listening_app'],
+    ['android', '', ['setDarkTransparentStatusBar', 'lockPortrait'], 'android_lumo_listening_app'],
   ] as const)('on %s', async (os, channel, uiCalls, platformTag) => {
     fake.device.os = os;
     await startApp();

@@ -1,0 +1,49 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+
+/** A request as the loopback test server received it. */
+export interface ReceivedRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+}
+
+export interface LoopbackServer {
+  app: FastifyInstance;
+  origin: string;
+  received: ReceivedRequest[];
+  close(): Promise<void>;
+}
+
+/**
+ * For tests: a Fastify server on 127.0.0.1 at a free port that records every request
+ * (form bodies as text) and has the routes `routes` adds.
+ */
+export async function startLoopbackServer(
+  routes: (app: FastifyInstance) => void,
+): Promise<LoopbackServer> {
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const received: ReceivedRequest[] = [];
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, body),
+  );
+  app.addHook('preHandler', async (request) => {
+    received.push({
+      method: request.method,
+      url: request.url,
+      headers: { ...request.headers },
+      body: request.body,
+    });
+  });
+  routes(app);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as { port: number };
+  return {
+    app,
+    origin: `http://127.0.0.1:${port}`,
+    received,
+    close: () => app.close(),
+  };
+}

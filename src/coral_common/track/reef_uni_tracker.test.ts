@@ -1,0 +1,120 @@
+import type { AxiosResponse } from 'axios';
+
+import { setLogSink } from '../../platform/log';
+import { setSettingsForTest } from '../../platform/settings';
+import { openFakeStore } from '../../test/store';
+import { CoralCommonLib } from '../common/coral_common_lib';
+import {
+  type LoopbackServer,
+  type ReceivedRequest,
+  startLoopbackServer,
+} from '../http/test_server';
+import { ReefUniTracker } from './reef_uni_tracker';
+
+let server: LoopbackServer;
+let log: string[];
+
+beforeAll(async () => {
+  server = await startLoopbackServer((app) => {
+    app.post('/api/abtest/reef_stat', async () => ({ code: 0 }));
+    app.post('/api/abtest/reef_stat_v2', async (_request, reply) => reply.code(500).send('down'));
+  });
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await openFakeStore();
+  server.received.length = 0;
+  CoralCommonLib.resetForTest();
+  ReefUniTracker.resetForTest();
+  setSettingsForTest({ statHost: server.origin });
+  log = [];
+  setLogSink((name, message) => log.push(`${name}|${message}`));
+});
+
+afterEach(() => {
+  setSettingsForTest(null);
+  setLogSink(null);
+});
+
+async function received(count: number): Promise<ReceivedRequest[]> {
+  for (let i = 0; i < 400 && server.received.length < count; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  return server.received;
+}
+
+const sendNew = (userAgent: string) =>
+  ReefUniTracker.instance.sendEventNew('', '1.0', 'trace', 'e', 't', 'Android', userAgent);
+
+/** A rejected promise that tells whether anyone took up its failure. */
+class WatchedRejection extends Promise<AxiosResponse> {
+  static get [Symbol.species]() {
+    return Promise;
+  }
+  handled = false;
+
+  static create(): WatchedRejection {
+    return new WatchedRejection((_resolve, reject) => reject(new Error('stat service down')));
+  }
+
+  override then<A = AxiosResponse, B = never>(
+    onFulfilled?: ((value: AxiosResponse) => A | PromiseLike<A>) | null,
+    onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null,
+  ): Promise<A | B> {
+    if (typeof onRejected === 'function') this.handled = true;
+    return super.then(onFulfilled, onRejected);
+  }
+}
+
+describe('ReefUniTracker', () => {
+  it('keeps the first non-empty user agent for all its requests', async () => {
+    await sendNew('');
+    await sendNew('First/1');
+    await sendNew('Second/2');
+    ReefUniTracker.instance.sendEvent('', '', 'p', 'k', 's', '');
+    const requests = await received(4);
+    expect(requests.map((r) => r.headers['user-agent'])).toEqual([
+      expect.not.stringMatching(/First|Second/),
+      'First/1',
+      'First/1',
+      'First/1',
+    ]);
+  });
+
+  it('logs the payload under "埋点"', async () => {
+    ReefUniTracker.instance.sendEvent('v', 'o', 'p', 'k', 's', 'u');
+    await received(1);
+    expect(log.some((line) => line.startsWith('埋点|{"module":"lumo"'))).toBe(true);
+  });
+
+  describe('failures go no further', () => {
+    it('a general event answered with an error status resolves and is logged', async () => {
+      await expect(sendNew('A/1')).resolves.toBeUndefined();
+      expect(log.some((line) => line.startsWith('AppEvent|埋点错误'))).toBe(true);
+    });
+
+    it.each([
+      ['an old event', () => ReefUniTracker.instance.sendEvent('', '', 'p', 'k', 's', '')],
+      ['a general event', () => sendNew('A/1')],
+    ])('%s to an unreachable service leaves no failure behind', async (_case, send) => {
+      const client = ReefUniTracker.instance.client;
+      const rejection = WatchedRejection.create();
+      jest.spyOn(client, 'post').mockReturnValueOnce(rejection);
+      await send();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(rejection.handled).toBe(true);
+    });
+
+    it('an event that cannot even be built is logged', () => {
+      jest.spyOn(CoralCommonLib.instance, 'getAppInstallTraceId').mockImplementationOnce(() => {
+        throw new Error('store closed');
+      });
+      expect(() => ReefUniTracker.instance.sendEvent('', '', 'p', 'k', 's', '')).not.toThrow();
+      expect(log.some((line) => line.startsWith('AppEvent|埋点错误 Error: store closed'))).toBe(
+        true,
+      );
+    });
+  });
+});

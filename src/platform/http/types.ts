@@ -1,0 +1,26 @@
+import type { AxiosAdapter } from 'axios';
+
+/**
+ * How long a request may wait: for its connection to open, then for the first bytes of the
+ * reply. Once the reply has begun nothing cuts it, so a long download runs to its end.
+ */
+export interface HttpTimeouts {
+  connectMs: number;
+  replyMs: number;
+}
+
+/**
+ * What differs between the platforms in sending a request. On a device the app's own cookie
+ * jar fills the "cookie" header and the app user agent goes out as "user-agent"; a browser
+ * forbids scripts both headers, so there its own jar carries the (same-origin) cookies and
+ * the user agent travels in "x-lumo-user-agent".
+ */
+export interface HttpTransport {
+  /** Whether the app's cookie jar supplies the "cookie" header of outgoing requests. */
+  readonly sendsJarCookies: boolean;
+  /** The platform's adapter for one client, guarded by the time-outs when given. */
+  createAdapter(timeouts?: HttpTimeouts): AxiosAdapter;
+}
+
+/** The header in which the browser build sends the app user agent. */
+export const WEB_USER_AGENT_HEADER = 'x-lumo-user-agent';
