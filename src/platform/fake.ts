@@ -8,7 +8,18 @@ import type {
 } from './device/types';
 import { MemoryBackend } from './preferences/memory_backend';
 import { installPlatform, type PlatformServices } from './services';
-import type { WeChatRegistration, WeChatSdk } from './wechat/types';
+import type { AppleCredential, AppleScope, AppleSignIn } from './apple/types';
+import { WeChatAnswers } from './wechat/answers';
+import type {
+  WeChatAuthRequest,
+  WeChatMiniProgramRequest,
+  WeChatQRAuthRequest,
+  WeChatRegistration,
+  WeChatResponse,
+  WeChatSdk,
+  WeChatShareImageRequest,
+  WeChatShareWebPageRequest,
+} from './wechat/types';
 
 /** A device for tests: properties are set directly, and `init` can be made to fail. */
 export class FakeDeviceInfo implements DeviceInfo {
@@ -68,14 +79,87 @@ export class FakeSystemUi implements SystemUi {
   }
 }
 
+/** A WeChat SDK for tests: calls are recorded, answers are published with `answer`. */
 export class FakeWeChatSdk implements WeChatSdk {
+  readonly answers = new WeChatAnswers();
   registrations: WeChatRegistration[] = [];
   registerResult: boolean | Error = true;
+  installed: boolean | Error = true;
+  /** What every other call answers. */
+  callResult = true;
+  /** Each call but `register`, by name with its request. */
+  calls: { name: string; request?: unknown }[] = [];
 
   async register(options: WeChatRegistration): Promise<boolean> {
     this.registrations.push(options);
     if (this.registerResult instanceof Error) throw this.registerResult;
     return this.registerResult;
+  }
+
+  async isWeChatInstalled(): Promise<boolean> {
+    if (this.installed instanceof Error) throw this.installed;
+    return this.installed;
+  }
+
+  sendAuth(request: WeChatAuthRequest): Promise<boolean> {
+    return this.record('sendAuth', request);
+  }
+
+  authByQRCode(request: WeChatQRAuthRequest): Promise<boolean> {
+    return this.record('authByQRCode', request);
+  }
+
+  stopAuthByQRCode(): Promise<boolean> {
+    return this.record('stopAuthByQRCode');
+  }
+
+  openWeChatApp(): Promise<boolean> {
+    return this.record('openWeChatApp');
+  }
+
+  launchMiniProgram(request: WeChatMiniProgramRequest): Promise<boolean> {
+    return this.record('launchMiniProgram', request);
+  }
+
+  shareImage(request: WeChatShareImageRequest): Promise<boolean> {
+    return this.record('shareImage', request);
+  }
+
+  shareWebPage(request: WeChatShareWebPageRequest): Promise<boolean> {
+    return this.record('shareWebPage', request);
+  }
+
+  /** Publishes an answer as the SDK would. */
+  answer(response: WeChatResponse): void {
+    this.answers.publish(response);
+  }
+
+  private async record(name: string, request?: unknown): Promise<boolean> {
+    this.calls.push(request === undefined ? { name } : { name, request });
+    return this.callResult;
+  }
+}
+
+/** Sign in with Apple for tests: `result` is the credential or the failure to answer. */
+export class FakeAppleSignIn implements AppleSignIn {
+  available = true;
+  result: AppleCredential | Error = {
+    user: 'apple-user',
+    authorizationCode: 'apple-code',
+    identityToken: 'apple-token',
+    email: null,
+    fullName: null,
+  };
+  requests: (readonly AppleScope[])[] = [];
+
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+
+  async signIn(scopes: readonly AppleScope[]): Promise<AppleCredential> {
+    this.requests.push(scopes);
+    if (this.result instanceof Error) throw this.result;
+    return this.result;
   }
 }
 
@@ -85,6 +169,7 @@ export interface FakePlatform extends PlatformServices {
   lifecycle: FakeLifecycle;
   systemUi: FakeSystemUi;
   wechat: FakeWeChatSdk;
+  apple: FakeAppleSignIn;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -94,6 +179,7 @@ export function createFakePlatform(): FakePlatform {
     lifecycle: new FakeLifecycle(),
     systemUi: new FakeSystemUi(),
     wechat: new FakeWeChatSdk(),
+    apple: new FakeAppleSignIn(),
   };
 }
 

@@ -1,3 +1,4 @@
+import { createAppleSignIn } from './apple/apple_sign_in';
 import { appStateLifecycle } from './device/lifecycle';
 import { NativeDeviceInfo } from './device/device_info.native';
 import { nativeSystemUi } from './device/system_ui.native';
@@ -12,5 +13,6 @@ export function installDevicePlatform(): void {
     lifecycle: appStateLifecycle,
     systemUi: nativeSystemUi,
     wechat: new SimulatedWeChatSdk(),
+    apple: createAppleSignIn(),
   });
 }

@@ -1,3 +1,4 @@
+import { createAppleSignIn } from './apple/apple_sign_in';
 import { appStateLifecycle } from './device/lifecycle';
 import { WebDeviceInfo } from './device/device_info.web';
 import { webSystemUi } from './device/system_ui.web';
@@ -12,5 +13,6 @@ export function installDevicePlatform(): void {
     lifecycle: appStateLifecycle,
     systemUi: webSystemUi,
     wechat: new SimulatedWeChatSdk(),
+    apple: createAppleSignIn(),
   });
 }

@@ -1,3 +1,4 @@
+import type { AppleSignIn } from './apple/types';
 import type { AppLifecycle, DeviceInfo, SystemUi } from './device/types';
 import type { PreferencesBackend } from './preferences/types';
 import type { WeChatSdk } from './wechat/types';
@@ -9,6 +10,7 @@ export interface PlatformServices {
   lifecycle: AppLifecycle;
   systemUi: SystemUi;
   wechat: WeChatSdk;
+  apple: AppleSignIn;
 }
 
 let installed: PlatformServices | null = null;
