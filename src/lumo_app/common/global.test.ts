@@ -68,6 +68,8 @@ describe('Global.initThirdPartySdks', () => {
         doOnIOS: true,
         doOnAndroid: true,
         universalLink: 'https://web.example/lemo_app/',
+        // The simulated SDK derives a stable stand-in identity from the install id.
+        installId: expect.stringMatching(/^\d+_\d{9}$/),
       },
     ]);
     expect(log).toContain('WxApi|true');

@@ -43,6 +43,7 @@ export const Global = {
         doOnIOS: true,
         doOnAndroid: true,
         universalLink: settings().wechatUniversalLink,
+        installId: CoralCommonLib.instance.getAppInstallTraceId(),
       });
       devLog('WxApi', String(registered));
     } catch (e) {
