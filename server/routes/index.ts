@@ -1,12 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 
+import { accountRoutes } from './account';
+import { accountConsoleRoutes } from './account_console';
+import { commonServiceRoutes } from './common_service';
 import { consoleRoutes } from './console';
 import type { RouteModule, ServerContext } from './context';
 import { healthRoutes } from './health';
 import { pageRoutes } from './pages';
+import { statRoutes } from './stat';
+import { weChatRoutes } from './wechat';
 
 /** Every service of the demo back-end. A new route module is added here. */
-export const routeModules: readonly RouteModule[] = [healthRoutes, consoleRoutes, pageRoutes];
+export const routeModules: readonly RouteModule[] = [
+  healthRoutes,
+  consoleRoutes,
+  pageRoutes,
+  accountRoutes,
+  commonServiceRoutes,
+  weChatRoutes,
+  statRoutes,
+  accountConsoleRoutes,
+];
 
 export function registerRoutes(app: FastifyInstance, context: ServerContext): void {
   for (const routes of routeModules) {
