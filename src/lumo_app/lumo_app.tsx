@@ -2,16 +2,20 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, pageScreens } from '../coral_common/arch/navigation';
 import { ScreenUtilInit } from '../coral_common/arch/screen_util_init';
 import { AppOverlay, showToast } from '../coral_common/arch/toast';
 import { CoralCommonLib } from '../coral_common/common/coral_common_lib';
 import { PhoneFrame } from '../platform/ui/phone_frame';
+import { AuthNavigationListener } from './auth_navigation_listener';
+import { BlocAndRepoInjector, BlocInjector } from './bloc_repo_injector';
+import { LumoTracker } from './common/lumo_tracker';
 import { LumoTheme } from './common/theme';
 import { SplashPage } from './splash_page';
 
-/** The named routes; any other name shows the splash page. */
+/** The navigator's first route; other pages are pushed by element or by name (routes.tsx). */
 export const ROUTE_SPLASH = '/';
 
 const Stack = createNativeStackNavigator();
@@ -28,36 +32,49 @@ const navigationTheme: Theme = {
   },
 };
 
-/** The root screen: screen adaptation, the navigator with its routes, and the global overlay. */
+/**
+ * The root screen: the shared repositories and state holders, screen adaptation, the
+ * sign-in listener that swaps the page stack, the navigator and the global overlay.
+ */
 export function LumoApp() {
   useLayoutEffect(() => {
     CoralCommonLib.instance.setToastAction((text) => showToast(text));
+    LumoTracker.instance.trackAppEvents('app_start', 'base');
+    LumoTracker.instance.trackNew('app_start', 'app_start');
   }, []);
 
   return (
-    <PhoneFrame>
-      <ScreenUtilInit>
-        <View style={styles.root}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => '路莫每日听力' }}
-          >
-            <Stack.Navigator
-              initialRouteName={ROUTE_SPLASH}
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: LumoTheme.background },
-              }}
-            >
-              <Stack.Screen name={ROUTE_SPLASH} component={SplashPage} />
-              {pageScreens(Stack)}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <AppOverlay />
-        </View>
-      </ScreenUtilInit>
-    </PhoneFrame>
+    <SafeAreaProvider>
+      <PhoneFrame>
+        <BlocAndRepoInjector>
+          <BlocInjector>
+            <ScreenUtilInit>
+              <View style={styles.root}>
+                <AuthNavigationListener>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    theme={navigationTheme}
+                    documentTitle={{ formatter: () => '路莫每日听力' }}
+                  >
+                    <Stack.Navigator
+                      initialRouteName={ROUTE_SPLASH}
+                      screenOptions={{
+                        headerShown: false,
+                        contentStyle: { backgroundColor: LumoTheme.background },
+                      }}
+                    >
+                      <Stack.Screen name={ROUTE_SPLASH} component={SplashPage} />
+                      {pageScreens(Stack)}
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </AuthNavigationListener>
+                <AppOverlay />
+              </View>
+            </ScreenUtilInit>
+          </BlocInjector>
+        </BlocAndRepoInjector>
+      </PhoneFrame>
+    </SafeAreaProvider>
   );
 }
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { devLog } from '../platform/log';
 import { LumoApp } from './lumo_app';
-import { SplashPage } from './splash_page';
+import { SplashPicture } from './splash_page';
 import { startApp } from './startup';
 
 type Phase = 'starting' | 'running' | 'failed';
@@ -35,7 +35,7 @@ export function AppEntry() {
       </View>
     );
   }
-  return <SplashPage />;
+  return <SplashPicture />;
 }
 
 const styles = StyleSheet.create({

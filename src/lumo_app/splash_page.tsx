@@ -1,9 +1,14 @@
+import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { useBloc } from '../coral_common/arch/bloc_react';
+import { AuthInitEvent } from '../coral_common/auth/auth_event';
 import { assetImage } from './assets';
+import { LumoAuthBloc } from './blocs/auth/lumo_auth_bloc';
+import { CheckReviewingStatusEvent, LoginBloc } from './blocs/login/login_bloc';
 
-/** The first page: the splash picture over the whole screen, stretched, with no controls. */
-export function SplashPage() {
+/** The splash picture over the whole screen, stretched, with no controls. */
+export function SplashPicture() {
   return (
     <View style={styles.page} testID="splash-page">
       <Image
@@ -15,6 +20,22 @@ export function SplashPage() {
       />
     </View>
   );
+}
+
+/**
+ * The first page. After its first frame it asks for review mode and restores the sign-in;
+ * the app shell then replaces it. It never navigates itself.
+ */
+export function SplashPage() {
+  const loginBloc = useBloc(LoginBloc);
+  const authBloc = useBloc(LumoAuthBloc);
+
+  useEffect(() => {
+    loginBloc.add(new CheckReviewingStatusEvent());
+    authBloc.add(new AuthInitEvent());
+  }, [loginBloc, authBloc]);
+
+  return <SplashPicture />;
 }
 
 const styles = StyleSheet.create({

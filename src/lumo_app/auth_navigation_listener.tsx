@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+
+import { useBloc, useStateListener } from '../coral_common/arch/bloc_react';
+import { navigationRef, resetToPage } from '../coral_common/arch/navigation';
+import type { AuthState } from '../coral_common/auth/auth_state';
+import { AuthStatus, isSignedIn } from '../coral_common/auth/auth_status';
+import { ServiceInfoCubit } from '../coral_common/config/service_info_cubit';
+import { WebCookieBloc } from '../coral_common/webcookie/web_cookie_bloc';
+import { platformOs } from '../platform/services';
+import { FloatAdCubit, ReviewIOSAdsCubit } from './blocs/ad/ad_cubits';
+import { LumoAuthBloc } from './blocs/auth/lumo_auth_bloc';
+import { RefreshStudyEvent, StudyBloc } from './blocs/study/study_bloc';
+import { RefreshUserInfoEvent, UserInfoBloc } from './blocs/user/user_info_bloc';
+import { LumoTracker } from './common/lumo_tracker';
+import { LumoAppHome } from './modules/home/lumo_app_home';
+import { LoginPage } from './modules/login/login_page';
+
+const statusChanged = (previous: AuthState, current: AuthState) =>
+  previous.status !== current.status;
+
+/**
+ * The one place that decides between the login page and the home page: every change of the
+ * sign-in status replaces the whole page stack.
+ */
+export function AuthNavigationListener({ children }: { children: ReactNode }) {
+  const authBloc = useBloc(LumoAuthBloc);
+  const serviceInfo = useBloc(ServiceInfoCubit);
+  const webCookie = useBloc(WebCookieBloc);
+  const reviewAds = useBloc(ReviewIOSAdsCubit);
+  const floatAd = useBloc(FloatAdCubit);
+  const study = useBloc(StudyBloc);
+  const userInfo = useBloc(UserInfoBloc);
+
+  useStateListener(
+    authBloc,
+    (state) => {
+      if (state.status === AuthStatus.unauthenticated) {
+        if (navigationRef.isReady()) void resetToPage(<LoginPage />);
+        return;
+      }
+      if (!isSignedIn(state.status)) return;
+      LumoTracker.instance.updateAuthInfo(state.info);
+      void serviceInfo.refresh();
+      if (platformOs() === 'android' && state.status === AuthStatus.guestAuthenticated) {
+        webCookie.setCookie(state.info.accessToken);
+      } else {
+        void webCookie.refreshCookie(state.info.unionid).then((token) => {
+          reviewAds.updateAccessToken(token);
+          floatAd.updateAccessToken(token);
+        });
+      }
+      study.add(new RefreshStudyEvent(false));
+      userInfo.add(new RefreshUserInfoEvent(false));
+      if (navigationRef.isReady()) void resetToPage(<LumoAppHome />);
+    },
+    statusChanged,
+  );
+
+  return <>{children}</>;
+}

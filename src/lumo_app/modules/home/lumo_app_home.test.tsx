@@ -1,0 +1,137 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { StateHolder } from '../../../coral_common/arch/bloc';
+import { provide } from '../../../coral_common/arch/bloc_react';
+import { AuthInfo } from '../../../coral_common/auth/auth_info';
+import { AuthState } from '../../../coral_common/auth/auth_state';
+import { AuthProgress, AuthStatus } from '../../../coral_common/auth/auth_status';
+import { renderWithNavigation } from '../../../coral_common/test/render_with_navigation';
+import { installFakePlatform, type FakePlatform } from '../../../platform/fake';
+import { LumoAuthBloc } from '../../blocs/auth/lumo_auth_bloc';
+import { ExploreBloc } from '../../blocs/explore/explore_bloc';
+import { LoginBloc } from '../../blocs/login/login_bloc';
+import { StudyBloc } from '../../blocs/study/study_bloc';
+import { UserInfoBloc } from '../../blocs/user/user_info_bloc';
+import { Global } from '../../common/global';
+import { LumoTracker } from '../../common/lumo_tracker';
+import { AccountRepo } from '../../repo/account_repo';
+import { ExploreRepo } from '../../repo/explore_repo';
+import type { StudyRepo } from '../../repo/study_repo';
+import { UserStatInfo } from '../../repo/user_stat_info';
+import { LumoAppHome } from './lumo_app_home';
+
+jest.mock('../study/study_home', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { StudyHome: () => <Text testID="study-home">study</Text> };
+});
+
+class FakeAuth extends StateHolder<AuthState> {
+  constructor(status: AuthStatus) {
+    super(new AuthState(status, AuthInfo.empty, AuthProgress.success));
+  }
+}
+
+let log: string[];
+let fake: FakePlatform;
+let welcomeChecks: number;
+
+function renderHome(status = AuthStatus.guestAuthenticated) {
+  const record = (name: string) => (event: object) => {
+    const silent = (event as { silent?: boolean }).silent;
+    log.push(`${name}:${event.constructor.name}:${String(silent)}`);
+  };
+  const study = new StudyBloc({
+    getStudyData: () => Promise.reject(new Error('offline')),
+  } as unknown as StudyRepo);
+  jest.spyOn(study, 'add').mockImplementation(record('study'));
+  const explore = new ExploreBloc(new ExploreRepo({} as never));
+  jest.spyOn(explore, 'add').mockImplementation(record('explore'));
+  const userInfo = new UserInfoBloc(new AccountRepo());
+  jest.spyOn(userInfo, 'add').mockImplementation(record('userInfo'));
+  const sharedRepo = new AccountRepo();
+  jest.spyOn(sharedRepo, 'needDisplayWelcomePage').mockImplementation(async () => {
+    welcomeChecks++;
+    return false;
+  });
+  renderWithNavigation(<LumoAppHome />, {
+    provided: [
+      provide(AccountRepo, () => sharedRepo),
+      provide(LoginBloc, () => new LoginBloc()),
+      provide(LumoAuthBloc, () => new FakeAuth(status) as unknown as LumoAuthBloc),
+      provide(StudyBloc, () => study),
+      provide(ExploreBloc, () => explore),
+      provide(UserInfoBloc, () => userInfo),
+    ],
+  });
+}
+
+beforeEach(() => {
+  log = [];
+  welcomeChecks = 0;
+  fake = installFakePlatform();
+  Global.resetForTest();
+  jest
+    .spyOn(LumoTracker.instance, 'trackAppEvents')
+    .mockImplementation((k, s) => void log.push(`track:${k}/${s}`));
+  jest
+    .spyOn(LumoTracker.instance, 'trackNew')
+    .mockImplementation((k, s) => void log.push(`trackNew:${k}/${s}`));
+  jest.spyOn(AccountRepo.prototype, 'refreshStatInfo').mockImplementation(async () => {
+    log.push('refreshStatInfo');
+    return new UserStatInfo(12, 3);
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const visible = (index: number) =>
+  (screen.getByTestId(`tab-page-${index}`, { includeHiddenElements: true }).props.style as object[])
+    .flat()
+    .every((s) => (s as { display?: string })?.display !== 'none');
+
+describe('LumoAppHome', () => {
+  it('opens on 发现 with every tab page alive, registers WeChat and refreshes explore', async () => {
+    renderHome();
+    await act(async () => undefined);
+    expect([visible(0), visible(1), visible(2)]).toEqual([true, false, false]);
+    expect(screen.getByTestId('study-home', { includeHiddenElements: true })).toBeTruthy(); // kept alive while hidden
+    expect(fake.wechat.registrations).toHaveLength(1);
+    expect(log).toEqual(['explore:ExploreRefreshEvent:true']);
+  });
+
+  it.each([
+    ['tab-study', 1, ['study:RefreshStudyEvent:true', 'track:click_study/base']],
+    [
+      'tab-me',
+      2,
+      [
+        'track:click_mine/base',
+        'trackNew:mine_page_view/page_view',
+        'userInfo:RefreshUserInfoEvent:true',
+        'refreshStatInfo',
+      ],
+    ],
+    ['tab-explore', 0, ['track:click_find/base', 'explore:ExploreRefreshEvent:true']],
+  ])(
+    'a tap on %s selects it and sends its actions in order, every time',
+    async (testID, index, actions) => {
+      renderHome();
+      await act(async () => undefined);
+      log.length = 0;
+      await act(async () => fireEvent.press(screen.getByTestId(testID)));
+      await act(async () => fireEvent.press(screen.getByTestId(testID)));
+      expect(visible(index)).toBe(true);
+      expect(log).toEqual([...actions, ...actions]);
+    },
+  );
+
+  it.each([
+    [AuthStatus.guestAuthenticated, 0],
+    [AuthStatus.appleAuthenticated, 0],
+    [AuthStatus.weChatAuthenticated, 1],
+  ])('runs the welcome check for %s users %d times', async (status, checks) => {
+    renderHome(status);
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(welcomeChecks).toBe(checks);
+  });
+});
+
