@@ -8,6 +8,7 @@ import type { RouteModule, ServerContext } from './context';
 import { healthRoutes } from './health';
 import { pageRoutes } from './pages';
 import { statRoutes } from './stat';
+import { studyRoutes } from './study';
 import { weChatRoutes } from './wechat';
 
 /** Every service of the demo back-end. A new route module is added here. */
@@ -20,6 +21,7 @@ export const routeModules: readonly RouteModule[] = [
   weChatRoutes,
   statRoutes,
   accountConsoleRoutes,
+  studyRoutes,
 ];
 
 export function registerRoutes(app: FastifyInstance, context: ServerContext): void {

@@ -4,6 +4,7 @@ import {
   JsonFields,
   JsonRecord,
 } from '../../../coral_common/generated/json/base/json_convert_content';
+import { inDayTimeBetweenNow } from '../../../coral_common/time/day_time_util';
 
 export interface StudyRespEntityFields {
   msg: string;
@@ -55,6 +56,16 @@ export class StudyRespEntity extends JsonRecord<StudyRespEntityFields> {
   private firstOfType(type: string): StudyRespData | undefined {
     if (!this.isSet('data')) return undefined;
     return this.data.find((item) => item.isSet('type') && item.type === type);
+  }
+
+  /** Whether the morning item is the one of the hour: read afresh from the clock each time. */
+  get showMorning(): boolean {
+    return inDayTimeBetweenNow();
+  }
+
+  /** Whether the evening item is the one of the hour: read afresh from the clock each time. */
+  get showNight(): boolean {
+    return !this.showMorning;
   }
 
   /** "code" is present and 0; never throws. */
