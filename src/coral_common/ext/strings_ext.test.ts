@@ -44,6 +44,22 @@ describe('addQueryToUrl', () => {
     expect(addQueryToUrl(url, params)).toBe(expected);
   });
 
+  it.each([
+    [
+      'a key shared with an object method',
+      'https://a.example/p?constructor=1',
+      'https://a.example/p?debug=true&constructor=1',
+    ],
+    ['a key without a value', 'https://a.example/p?flag', 'https://a.example/p?debug=true&flag='],
+    [
+      'its own value for the given key',
+      'https://a.example/p?x=1&debug=no',
+      'https://a.example/p?debug=no&x=1',
+    ],
+  ])('keeps %s', (_c, url, expected) => {
+    expect(addQueryToUrl(url, { debug: 'true' })).toBe(expected);
+  });
+
   it('re-encodes values', () => {
     expect(addQueryToUrl('https://w.example/p?q=a%20b', { as: '你 &=' })).toBe(
       'https://w.example/p?as=%E4%BD%A0+%26%3D&q=a+b',

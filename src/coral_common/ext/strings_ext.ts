@@ -20,7 +20,7 @@ export function addQueryToUrl(url: string, parameters: Record<string, string>): 
   for (const [key, value] of parsed.searchParams) if (!own.has(key)) own.set(key, value);
   const merged = new URLSearchParams();
   for (const [key, value] of Object.entries(parameters)) merged.append(key, own.get(key) ?? value);
-  for (const [key, value] of own) if (!(key in parameters)) merged.append(key, value);
+  for (const [key, value] of own) if (!Object.hasOwn(parameters, key)) merged.append(key, value);
   const query = merged.toString();
   const base = `${parsed.protocol}//${authority(parsed)}${parsed.pathname}`;
   return `${base}${query ? `?${query}` : ''}${parsed.hash}`;

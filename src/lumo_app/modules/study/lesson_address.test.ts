@@ -1,7 +1,7 @@
 import { setSettingsForTest } from '../../../platform/settings';
 import { openFakeStore } from '../../../test/store';
 import { Global } from '../../common/global';
-import { type LessonKind, lessonUrl, withLeadingQuery } from './lesson_address';
+import { type LessonKind, lessonUrl } from './lesson_address';
 
 const HOST = 'https://h5.example.com';
 const release = { webHost: HOST, isTesting: false, webDebug: false };
@@ -90,27 +90,5 @@ describe('lessonUrl', () => {
         `${HOST}${folder}listen-movie.html?id=3&wxapp=ember_app&type=morning&theme=lumo`,
       );
     });
-  });
-});
-
-describe('withLeadingQuery', () => {
-  it.each([
-    ['https://a.example/p', 'https://a.example/p?debug=true'],
-    ['https://a.example/p?x=1', 'https://a.example/p?debug=true&x=1'],
-    ['https://a.example/p?x=1&debug=no', 'https://a.example/p?debug=no&x=1'],
-    [
-      'https://a.example/p?wxapp=ember_app#/welcome',
-      'https://a.example/p?debug=true&wxapp=ember_app#/welcome',
-    ],
-    ['https://a.example/p?q=a%20b&flag', 'https://a.example/p?debug=true&q=a%20b&flag='],
-    ['https://a.example/p?bad=%E0%A4%A', 'https://a.example/p?debug=true&bad=%25E0%25A4%25A'],
-  ])('puts debug=true before the query of %s', (url, out) => {
-    expect(withLeadingQuery(url, { debug: 'true' })).toBe(out);
-  });
-
-  it('keeps a key the URL shares with an object method', () => {
-    expect(withLeadingQuery('https://a.example/p?constructor=1', { debug: 'true' })).toBe(
-      'https://a.example/p?debug=true&constructor=1',
-    );
   });
 });

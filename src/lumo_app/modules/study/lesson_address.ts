@@ -1,5 +1,7 @@
+import { addQueryToUrl, convertToH5AlphaUrl } from '../../../coral_common/ext/strings_ext';
 import { settings } from '../../../platform/settings';
 import { Global } from '../../common/global';
+import { WebUrls } from '../../webview/web_urls';
 
 /** Which of the day's two lessons: the morning or the evening one. */
 export type LessonKind = 'morning' | 'night';
@@ -19,9 +21,7 @@ export function currentLessonAddressOptions(): LessonAddressOptions {
   return {
     webHost: settings().webHost,
     isTesting: Global.appConfig.isTestingEnv,
-    // The tester's web debug switch belongs to the app web page; until it is wired in here,
-    // lessons open without "debug".
-    webDebug: false,
+    webDebug: WebUrls.webDebug,
   };
 }
 
@@ -43,60 +43,11 @@ export function lessonUrl(
   const url =
     `${webOrigin(options.webHost)}/h5/listen-movie.html` +
     `?id=${String(id)}&wxapp=ember_app&type=${kind}&theme=lumo`;
-  return toTestEnvironmentUrl(url, options);
+  return toEnvironmentUrl(url, options);
 }
 
-/**
- * A page address as the current environment wants it: every "/h5/" becomes "/h5alpha/" in the
- * test environment, and "debug=true" leads the query while web debugging is on.
- */
-export function toTestEnvironmentUrl(
-  url: string,
-  options: Pick<LessonAddressOptions, 'isTesting' | 'webDebug'>,
-): string {
-  const converted = options.isTesting ? url.split('/h5/').join('/h5alpha/') : url;
-  return options.webDebug ? withLeadingQuery(converted, { debug: 'true' }) : converted;
-}
-
-function decodePart(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    // A malformed escape is kept as it came.
-    return text;
-  }
-}
-
-/**
- * `url` with the query `parameters` followed by its own query parameters; a key it already
- * has keeps its own value, at the place of the given key. The fragment stays last.
- */
-export function withLeadingQuery(url: string, parameters: Record<string, string>): string {
-  const hashAt = url.indexOf('#');
-  const fragment = hashAt >= 0 ? url.slice(hashAt) : '';
-  const beforeFragment = hashAt >= 0 ? url.slice(0, hashAt) : url;
-  const queryAt = beforeFragment.indexOf('?');
-  const base = queryAt >= 0 ? beforeFragment.slice(0, queryAt) : beforeFragment;
-  const query = queryAt >= 0 ? beforeFragment.slice(queryAt + 1) : '';
-
-  const own: [string, string][] = query
-    .split('&')
-    .filter((pair) => pair !== '')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      return eq >= 0
-        ? [decodePart(pair.slice(0, eq)), decodePart(pair.slice(eq + 1))]
-        : [decodePart(pair), ''];
-    });
-  const pairs: [string, string][] = Object.entries(parameters).map(([key, value]) => {
-    const kept = own.find(([ownKey]) => ownKey === key);
-    return [key, kept ? kept[1] : value];
-  });
-  for (const pair of own) {
-    if (!Object.prototype.hasOwnProperty.call(parameters, pair[0])) pairs.push(pair);
-  }
-  const text = pairs
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
-    .join('&');
-  return `${base}?${text}${fragment}`;
+/** Every "/h5/" becomes "/h5alpha/" in the test environment; "debug=true" leads while web debugging is on. */
+function toEnvironmentUrl(url: string, options: LessonAddressOptions): string {
+  const converted = convertToH5AlphaUrl(url, options.isTesting);
+  return options.webDebug ? addQueryToUrl(converted, { debug: 'true' }) : converted;
 }

@@ -167,7 +167,7 @@ describe('StudyHome', () => {
     show(success());
     fireEvent.press(screen.getByTestId(`study-card-${kind}`));
     expect(stackRouteNames()).toEqual(['TestHome', 'CoralPage']);
-    expect(screen.getByTestId('lesson-page-url')).toHaveTextContent(
+    expect(screen.getByTestId('lumo-web-view-url')).toHaveTextContent(
       `${WEB_HOST}/h5/listen-movie.html?${query}`,
     );
   });
@@ -178,7 +178,7 @@ describe('StudyHome', () => {
     setClock(20);
     show(success());
     fireEvent.press(screen.getByTestId('study-card-night'));
-    expect(screen.getByTestId('lesson-page-url')).toHaveTextContent(
+    expect(screen.getByTestId('lumo-web-view-url')).toHaveTextContent(
       `${WEB_HOST}/h5alpha/listen-movie.html?id=1234&wxapp=ember_app&type=night&theme=lumo`,
     );
   });

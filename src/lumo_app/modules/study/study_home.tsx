@@ -18,8 +18,8 @@ import { assetImage } from '../../assets';
 import { RefreshStudyEvent, StudyBloc } from '../../blocs/study/study_bloc';
 import type { StudyRespEntity } from '../../generated/json/study_resp_entity';
 import { EmptyWidget, NETWORK_ERROR_MESSAGE, REFRESH_BUTTON_TEXT } from './empty_widget';
+import { LumoWebView } from '../../webview/lumo_web_view';
 import { lessonUrl, type LessonKind } from './lesson_address';
-import { openLessonPage } from './open_lesson_page';
 import { studyCardForms, studyCardOf, type StudyCard } from './study_cards';
 import { dinFont } from './study_fonts';
 import { TAG_ASPECT, TagClockInCardWidget } from './tag_clock_in_card_widget';
@@ -36,7 +36,7 @@ const KIND_LABEL: Record<LessonKind, string> = { morning: '早间听力', night:
 
 /** Opens the lesson of one item in the app web page. */
 function navigateToMovie(id: number, kind: LessonKind): void {
-  void openLessonPage(lessonUrl(id, kind));
+  void LumoWebView.route(lessonUrl(id, kind));
 }
 
 /** The study tab: today's date, the morning and the evening card and the tips. */

@@ -1,13 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { setScreenSize } from '../../../coral_common/arch/screen_util';
-import {
-  renderWithNavigation,
-  stackRouteNames,
-} from '../../../coral_common/test/render_with_navigation';
 import { EmptyWidget } from './empty_widget';
-import { openLessonPage } from './open_lesson_page';
 import { TagClockInCardWidget } from './tag_clock_in_card_widget';
 
 afterEach(() => setScreenSize(0, 0));
@@ -69,21 +64,5 @@ describe('EmptyWidget', () => {
     expect(button).toHaveStyle({ backgroundColor: '#FFE94D', height: 40, borderRadius: 20 });
     fireEvent.press(button);
     expect(onRefresh).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('openLessonPage', () => {
-  it('shows the address on a page of its own that back closes', async () => {
-    renderWithNavigation(<Text>home</Text>);
-    let closed!: Promise<unknown>;
-    act(() => {
-      closed = openLessonPage('https://h5.example.com/h5/listen-movie.html?id=1');
-    });
-    expect(screen.getByTestId('lesson-page-url')).toHaveTextContent(
-      'https://h5.example.com/h5/listen-movie.html?id=1',
-    );
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
-    await closed;
-    expect(stackRouteNames()).toEqual(['TestHome']);
   });
 });
