@@ -2,6 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { createServer } from '../../../server/app';
+import { weChatStoreOf } from '../../../server/routes/wechat';
+import { SimulatedWeChatSdk } from '../../platform/wechat/simulated';
 import { settingsFromEnv } from '../../platform/settings/schema';
 import { setSettingsForTest } from '../../platform/settings';
 import { AppBroadCast, AppBroadCastEvent } from '../../coral_common/broad_cast/app_broad_cast';
@@ -109,5 +111,69 @@ describe('account removal', () => {
     await expect(repo.isAccountRemoved(voxId)).resolves.toBe(true);
     const other = await repo.authByWechat('demo-wx-keeper');
     await expect(repo.isAccountRemoved(other.data.userInfo.voxUid)).resolves.toBe(false);
+  });
+});
+
+describe('QR-code sign-in through the demo back-end', () => {
+  it('signs the request, shows the code, hears the scan and the confirmation, and the code signs in', async () => {
+    const { repo } = await startProcess();
+    const sdk = new SimulatedWeChatSdk({ serviceHost: () => origin, pollIntervalMs: 10 });
+    const answers: string[] = [];
+    let authCode = '';
+    let shown!: () => void;
+    const codeShown = new Promise<void>((resolve) => (shown = resolve));
+    const sub = sdk.answers.listen((a) => {
+      answers.push(a.kind);
+      if (a.kind === 'qrCodeReceived') shown();
+      if (a.kind === 'qrAuthFinished') authCode = a.authCode ?? '';
+    });
+    const timeStamp = String(Date.now());
+    const signature = await repo.getSign(timeStamp);
+    expect(signature).toMatch(/^[0-9a-f]{40}$/);
+    await expect(
+      sdk.authByQRCode({
+        appId: settingsFromEnv({}).wechatAppId,
+        scope: 'snsapi_userinfo',
+        nonceStr: 'lumo_listening_app',
+        timeStamp,
+        signature,
+        schemeData: '',
+      }),
+    ).resolves.toBe(true);
+    await codeShown;
+    const session = weChatStoreOf(server.lumo).liveSessions()[0];
+    const post = (step: string) =>
+      fetch(`${origin}/demo/wechat/qr/sessions/${session.id}/${step}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
+    await post('scan');
+    await post('confirm');
+    await sdk.qrSignInEnded();
+    sub.cancel();
+    expect(answers).toEqual(['qrCodeReceived', 'qrCodeScanned', 'qrAuthFinished']);
+    expect(authCode).toMatch(/^demo-wx-qr-\d+$/);
+    const user = await repo.authByWechat(authCode);
+    expect(user.data.userInfo.userId).toBeGreaterThan(0);
+  });
+
+  it('a wrong signature gets an error answer and no session', async () => {
+    await startProcess();
+    const sdk = new SimulatedWeChatSdk({ serviceHost: () => origin, pollIntervalMs: 10 });
+    const answers: { kind: string; errCode: number }[] = [];
+    const sub = sdk.answers.listen((a) => answers.push({ kind: a.kind, errCode: a.errCode }));
+    await sdk.authByQRCode({
+      appId: settingsFromEnv({}).wechatAppId,
+      scope: 'snsapi_userinfo',
+      nonceStr: 'x',
+      timeStamp: '1',
+      signature: '0'.repeat(40),
+      schemeData: '',
+    });
+    await sdk.qrSignInEnded();
+    sub.cancel();
+    expect(answers).toHaveLength(1);
+    expect(answers[0].errCode).not.toBe(0);
   });
 });
