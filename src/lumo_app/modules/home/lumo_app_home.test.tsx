@@ -134,4 +134,3 @@ describe('LumoAppHome', () => {
     expect(welcomeChecks).toBe(checks);
   });
 });
-
