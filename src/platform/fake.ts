@@ -6,6 +6,8 @@ import type {
   PlatformOs,
   SystemUi,
 } from './device/types';
+import { FakePhotoAlbum } from './album/fake_album';
+import { FakePermissions } from './permissions/fake_permissions';
 import { MemoryBackend } from './preferences/memory_backend';
 import { installPlatform, type PlatformServices } from './services';
 import type { AppleCredential, AppleScope, AppleSignIn } from './apple/types';
@@ -170,6 +172,8 @@ export interface FakePlatform extends PlatformServices {
   systemUi: FakeSystemUi;
   wechat: FakeWeChatSdk;
   apple: FakeAppleSignIn;
+  permissions: FakePermissions;
+  album: FakePhotoAlbum;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -180,6 +184,8 @@ export function createFakePlatform(): FakePlatform {
     systemUi: new FakeSystemUi(),
     wechat: new FakeWeChatSdk(),
     apple: new FakeAppleSignIn(),
+    permissions: new FakePermissions(),
+    album: new FakePhotoAlbum(),
   };
 }
 
@@ -189,3 +195,6 @@ export function installFakePlatform(): FakePlatform {
   installPlatform(fake);
   return fake;
 }
+
+export { FakePermissions } from './permissions/fake_permissions';
+export { FakePhotoAlbum, type FakeAlbumSave } from './album/fake_album';

@@ -1,7 +1,9 @@
+import { NativePhotoAlbum } from './album/album.native';
 import { createAppleSignIn } from './apple/apple_sign_in';
 import { appStateLifecycle } from './device/lifecycle';
 import { NativeDeviceInfo } from './device/device_info.native';
 import { nativeSystemUi } from './device/system_ui.native';
+import { NativePermissions } from './permissions/permissions.native';
 import { AsyncStorageBackend } from './preferences/async_storage_backend';
 import { installPlatform } from './services';
 import { SimulatedWeChatSdk } from './wechat/simulated';
@@ -14,5 +16,7 @@ export function installDevicePlatform(): void {
     systemUi: nativeSystemUi,
     wechat: new SimulatedWeChatSdk(),
     apple: createAppleSignIn(),
+    permissions: new NativePermissions(),
+    album: new NativePhotoAlbum(),
   });
 }

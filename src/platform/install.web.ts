@@ -1,7 +1,9 @@
+import { WebPhotoAlbum } from './album/album.web';
 import { createAppleSignIn } from './apple/apple_sign_in';
 import { appStateLifecycle } from './device/lifecycle';
 import { WebDeviceInfo } from './device/device_info.web';
 import { webSystemUi } from './device/system_ui.web';
+import { WebPermissions } from './permissions/permissions.web';
 import { AsyncStorageBackend } from './preferences/async_storage_backend';
 import { installPlatform } from './services';
 import { SimulatedWeChatSdk } from './wechat/simulated';
@@ -14,5 +16,7 @@ export function installDevicePlatform(): void {
     systemUi: webSystemUi,
     wechat: new SimulatedWeChatSdk(),
     apple: createAppleSignIn(),
+    permissions: new WebPermissions(),
+    album: new WebPhotoAlbum(),
   });
 }

@@ -1,5 +1,7 @@
+import type { PhotoAlbum } from './album/types';
 import type { AppleSignIn } from './apple/types';
 import type { AppLifecycle, DeviceInfo, SystemUi } from './device/types';
+import type { Permissions } from './permissions/types';
 import type { PreferencesBackend } from './preferences/types';
 import type { WeChatSdk } from './wechat/types';
 
@@ -11,6 +13,8 @@ export interface PlatformServices {
   systemUi: SystemUi;
   wechat: WeChatSdk;
   apple: AppleSignIn;
+  permissions: Permissions;
+  album: PhotoAlbum;
 }
 
 let installed: PlatformServices | null = null;

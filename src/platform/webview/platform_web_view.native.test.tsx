@@ -1,0 +1,181 @@
+import { act, render } from '@testing-library/react-native';
+import vm from 'node:vm';
+
+import { PlatformWebView } from './platform_web_view.native';
+import type {
+  JavascriptMessage,
+  PlatformWebViewProps,
+  WebResourceError,
+  WebViewController,
+} from './types';
+
+/** react-native-webview as a recorder: its latest props, its mounts and its commands. */
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const state = {
+    props: null as Record<string, any> | null,
+    mounts: 0,
+    injected: [] as string[],
+    run: (_script: string) => {},
+  };
+  const WebView = React.forwardRef((props: Record<string, any>, ref: unknown) => {
+    state.props = props;
+    React.useEffect(() => {
+      state.mounts += 1;
+    }, []);
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => {
+        state.injected.push(script);
+        state.run(script);
+      },
+      goBack: jest.fn(),
+      reload: jest.fn(),
+    }));
+    return <View testID="native-web-view" />;
+  });
+  WebView.displayName = 'WebView';
+  return { WebView, default: WebView, mockState: state };
+});
+
+const native = jest.requireMock('react-native-webview').mockState as {
+  props: Record<string, any>;
+  mounts: number;
+  injected: string[];
+  run: (script: string) => void;
+};
+
+const PAGE = 'https://h5.lumo.example/h5/lesson.html';
+
+const nav = (url: string, extra: object = {}) => ({
+  nativeEvent: { url, title: 'Lesson', canGoBack: false, loading: false, ...extra },
+});
+
+function setUp(over: Partial<PlatformWebViewProps> = {}) {
+  native.injected = [];
+  native.mounts = 0;
+  const received: JavascriptMessage[] = [];
+  const events: string[] = [];
+  const errors: WebResourceError[] = [];
+  let controller!: WebViewController;
+  render(
+    <PlatformWebView
+      initialUrl={PAGE}
+      javascriptChannels={['ReefApp', 'File'].map((name) => ({
+        name,
+        onMessageReceived: (m) => received.push(m),
+      }))}
+      initialCookies={[
+        { name: 'access_token', value: 'tok', domain: '.lumo.example', path: '/' },
+        { name: 'elsewhere', value: 'x', domain: 'other.example', path: '/' },
+      ]}
+      onWebViewCreated={(c) => (controller = c)}
+      onPageStarted={(url) => events.push(`start ${url}`)}
+      onPageFinished={(url) => events.push(`finish ${url}`)}
+      onWebResourceError={(e) => errors.push(e)}
+      {...over}
+    />,
+  );
+  // The page: a global of its own whose message handler is the view's onMessage.
+  const page = vm.createContext({}) as Record<string, any>;
+  page.window = page;
+  page.location = { hostname: 'h5.lumo.example' };
+  const cookies: string[] = [];
+  page.document = {
+    set cookie(text: string) {
+      cookies.push(text);
+    },
+  };
+  page.ReactNativeWebView = {
+    postMessage: (data: string) =>
+      act(() => native.props.onMessage({ nativeEvent: { data, url: PAGE } })),
+  };
+  native.run = (script) => vm.runInContext(script, page);
+  // The view runs its script at document start, before the start reaches the app.
+  const loadPage = (url = PAGE) => {
+    vm.runInContext(native.props.injectedJavaScriptBeforeContentLoaded, page);
+    act(() => native.props.onLoadStart(nav(url)));
+    act(() => native.props.onLoad(nav(url)));
+  };
+  return { controller: () => controller, received, events, errors, page, cookies, loadPage };
+}
+
+describe('the native web view', () => {
+  it('gives every page the channels, whose messages carry the sender the platform reports', () => {
+    const { page, received, events, loadPage } = setUp();
+
+    loadPage();
+    vm.runInContext(`window.File.postMessage('{"type":"download"}')`, page);
+
+    expect(events).toEqual([`start ${PAGE}`, `finish ${PAGE}`]);
+    expect(received).toEqual([
+      {
+        channel: 'File',
+        message: '{"type":"download"}',
+        url: PAGE,
+        origin: 'https://h5.lumo.example',
+      },
+    ]);
+  });
+
+  it('sends the cookies of the page host with the first request and sets them on the first load only', () => {
+    const { cookies, loadPage } = setUp();
+    expect(native.props.source).toEqual({ uri: PAGE, headers: { Cookie: 'access_token=tok' } });
+
+    loadPage();
+    loadPage();
+
+    expect(cookies).toEqual(['access_token=tok; path=/; domain=lumo.example']);
+  });
+
+  it('sends no cookie to a host they are not for', () => {
+    setUp({ initialUrl: 'https://ads.example/' });
+    expect(native.props.source).toEqual({ uri: 'https://ads.example/' });
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])('given the debugging flag %s, web content debugging is %s', (flag, expected) => {
+    setUp({ webContentDebuggingEnabled: flag });
+    expect(native.props.webviewDebuggingEnabled).toBe(expected);
+  });
+
+  it('answers scripts by request id', async () => {
+    const { controller, loadPage, page } = setUp();
+    loadPage();
+    page.document.title = '每日听力';
+
+    await expect(controller().runJavascriptReturningResult('document.title')).resolves.toBe(
+      '每日听力',
+    );
+  });
+
+  it('takes a history change made by the page for no new page', () => {
+    const { events } = setUp();
+    act(() => native.props.onLoad(nav(`${PAGE}#/b`, { navigationType: 'other' })));
+    expect(events).toEqual([]);
+  });
+
+  it.each([
+    ['onContentProcessDidTerminate', { nativeEvent: {} }, 'webContentProcessTerminated'],
+    ['onRenderProcessGone', { nativeEvent: { didCrash: true } }, 'renderProcessGone'],
+  ])('reports %s as an error', (callback, event, errorType) => {
+    const { errors } = setUp();
+    act(() => native.props[callback](event));
+    expect(errors).toEqual([expect.objectContaining({ errorType })]);
+  });
+
+  it('makes the view again to load the page it shows after its process ended', async () => {
+    const { controller, loadPage } = setUp();
+    loadPage();
+    const mounts = native.mounts;
+
+    act(() => native.props.onContentProcessDidTerminate({ nativeEvent: {} }));
+    await act(() => controller().loadUrl(PAGE));
+
+    expect(native.mounts).toBe(mounts + 1);
+    expect(native.props.source.uri).toBe(PAGE);
+  });
+});

@@ -1,0 +1,117 @@
+import { NavigationContext } from '@react-navigation/native';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+import { usePageResult } from '../coral_common/arch/navigation';
+import { platformOs } from '../platform/services';
+import { PlatformWebView } from '../platform/webview/platform_web_view';
+import type { JavascriptChannel } from '../platform/webview/types';
+import { reefChannelNames } from './js_channels';
+import { ReefWebViewAppBar } from './reef_webview_app_bar';
+import type { ReefContext, ReefWebViewProps } from './reef_webview_options';
+import { ReefWebViewState } from './reef_webview_state';
+import { OverlayStore } from './ui/web_pop_manager';
+import { WebPopOverlay } from './ui/web_pop_overlay';
+
+export type { ReefWebViewProps } from './reef_webview_options';
+
+/**
+ * The screen that shows one of the maker's web pages and connects it to the app: the platform
+ * web view with the library's fixed settings and channels, the app state injected at every page
+ * finish followed by the ready call, a title bar that follows the page, the app lifecycle
+ * forwarded to the page, the system back action going back in the page first, and the reload
+ * after a crashed content process on iOS.
+ */
+export function ReefWebView(props: ReefWebViewProps) {
+  const page = usePageResult<boolean>();
+  const navigation = useContext(NavigationContext);
+  const [overlay] = useState(() => new OverlayStore());
+  const context = useMemo<ReefContext>(() => ({ page, overlay }), [page, overlay]);
+
+  const [state] = useState(() => new ReefWebViewState(props, context));
+  useLayoutEffect(() => {
+    state.update(props, context);
+  });
+  const snapshot = useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  // The system back action (Android's back button and gesture; iOS keeps its own swipe).
+  useEffect(() => {
+    if (platformOs() === 'ios') return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      // A host covered by another page leaves the action to that page.
+      if (navigation && !navigation.isFocused()) return false;
+      void state.handleSystemBack().then((outcome) => {
+        if (outcome === 'stay') return;
+        if (!navigation) state.closeRoute();
+        else if (navigation.canGoBack()) navigation.goBack();
+        else BackHandler.exitApp();
+      });
+      return true;
+    });
+    return () => subscription.remove();
+  }, [state, navigation]);
+
+  // Every channel of the table, each delivering to the host's handler.
+  const channels = useMemo<JavascriptChannel[]>(
+    () =>
+      reefChannelNames.map((name) => ({
+        name,
+        onMessageReceived: (message) => state.handleChannelMessage(message),
+      })),
+    [state],
+  );
+
+  const showAppBar = props.appBarOptions.showAppBar;
+
+  return (
+    <View style={styles.page} testID="reef-webview">
+      {showAppBar && (
+        <ReefWebViewAppBar
+          appBarOptions={props.appBarOptions}
+          controller={state.controller}
+          titleText={snapshot.titleText}
+          showReportMenu={snapshot.showReportMenu}
+          context={context}
+        />
+      )}
+      <View style={styles.body}>
+        <WebPopOverlay store={overlay}>
+          <PlatformWebView
+            style={StyleSheet.absoluteFill}
+            initialUrl={props.url}
+            userAgent={props.userAgent}
+            initialCookies={props.initialCookies}
+            javascriptChannels={channels}
+            webContentDebuggingEnabled={__DEV__}
+            gestureNavigationEnabled
+            zoomEnabled
+            allowsInlineMediaPlayback
+            mediaPlaybackRequiresUserGesture={false}
+            transparentBackground
+            onWebViewCreated={(controller) => state.handleWebViewCreated(controller)}
+            onPageStarted={() => state.handlePageLoadStarted()}
+            onPageFinished={() => void state.handlePageLoadFinished()}
+            onWebResourceError={(error) => state.handleWebResourceError(error)}
+          />
+        </WebPopOverlay>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+});

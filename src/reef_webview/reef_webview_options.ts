@@ -1,0 +1,99 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import type { PageHandle } from '../coral_common/arch/navigation';
+import type { WebViewController, WebViewCookie } from '../platform/webview/types';
+import type { ReefChannelHandler } from './js_channels';
+import type { OverlayState } from './ui/web_pop_manager';
+
+/**
+ * Where a host (or its title bar) stands on screen: its own page, and the overlay drawn over
+ * its web page, into which pop-ups go.
+ */
+export interface ReefContext {
+  readonly page: PageHandle<unknown>;
+  readonly overlay: OverlayState | null;
+}
+
+/** Whether a host shows its title bar, and what the bar's report entry does. */
+export class AppBarOptions {
+  readonly showAppBar: boolean;
+  readonly onReport?: (context: ReefContext) => void;
+
+  constructor(options: { showAppBar: boolean; onReport?: (context: ReefContext) => void }) {
+    this.showAppBar = options.showAppBar;
+    this.onReport = options.onReport;
+  }
+
+  /** A copy with only `onReport` replaced. */
+  copyWith(onReport?: (context: ReefContext) => void): AppBarOptions {
+    return new AppBarOptions({ showAppBar: this.showAppBar, onReport });
+  }
+}
+
+/** What the page's "pushNewWebPage" and "replaceWebPage" do. */
+export interface CustomNavigatorActions {
+  readonly pushNewWebPage?: (context: ReefContext, url: string, showAppBar: boolean) => void;
+  readonly replaceWebPage?: (context: ReefContext, url: string, showAppBar: boolean) => void;
+}
+
+/** What the page's "logout" and "remove_account" do. */
+export interface AccountActions {
+  readonly logout?: () => void;
+  /** Resolves true when the account was removed. */
+  readonly removeAccount?: () => Promise<boolean>;
+  readonly onAccountRemoved?: (removed: boolean) => void;
+}
+
+/** The three icons of the image share bar, in this order. */
+export interface ShareBarIcons {
+  readonly shareToTimeline: ImageSourcePropType;
+  readonly sendToFriend: ImageSourcePropType;
+  readonly saveToPhone: ImageSourcePropType;
+}
+
+/** What the title bar reads from the page. */
+export interface CurrentWebInfo {
+  readonly canGoBack: boolean;
+  /** The page title; the empty text when the page has none. */
+  readonly title: string;
+  readonly controller: WebViewController;
+}
+
+/** Everything app-specific a host is handed; a new set of props is used from the next call on. */
+export interface ReefWebViewProps {
+  /** Loaded first, and again after the page's process crashed. */
+  readonly url: string;
+  readonly userAgent?: string;
+  /** Set in the web view before the first load. */
+  readonly initialCookies?: readonly WebViewCookie[];
+  /** Injected as `window.appActiveId`. */
+  readonly appActiveId: string;
+  /** Injected as `window.appUserGroups` (its JSON). */
+  readonly appUserGroups: Readonly<Record<string, unknown>>;
+  /** Injected as `window.appUserType`. */
+  readonly appUserType: string;
+  /** Injected as `window.mpDisabled`. */
+  readonly mpDisabled: boolean;
+  /** Injected as `window.appVersion`. */
+  readonly appVersion: string;
+  /** Injected as `window.appBuildNumber`. */
+  readonly appBuildNumber: string;
+  /** Injected as `window.flutterAppName`. */
+  readonly appName: string;
+  /** Injected as `window.isReviewing`. */
+  readonly isReviewing: boolean;
+  readonly appBarOptions: AppBarOptions;
+  readonly navigatorActions?: CustomNavigatorActions;
+  readonly accountActions?: AccountActions;
+  readonly shareBarIcons?: ShareBarIcons;
+  /** Called by the "Tracker" channel with the sub type and the stat key. */
+  readonly onTrack?: (subType: string, statKey: string) => void;
+  /** Called by the "refresh_app_data" message with its parameter. */
+  readonly onRefreshAppData?: (param: string) => void;
+  /** Shows the app's blocking loading indicator with a message. */
+  readonly showLoading: (message: string) => void;
+  readonly hideLoading: () => void;
+  readonly showToast: (message: string) => void;
+  /** Serves the messages of every channel; without it they are only logged. */
+  readonly onChannelMessage?: ReefChannelHandler;
+}

@@ -1,0 +1,354 @@
+import type { Subscription } from '../coral_common/arch/stream';
+import type { LifecycleState } from '../platform/device/types';
+import { devLog } from '../platform/log';
+import { platform, platformOs } from '../platform/services';
+import type {
+  JavascriptMessage,
+  WebResourceError,
+  WebViewController,
+} from '../platform/webview/types';
+import { redactUrls, urlForLog } from '../platform/webview/url';
+import {
+  initInfoStatements,
+  lifecycleStatements,
+  lifecycleText,
+  READY_SCRIPT,
+  type ReefPageInfo,
+  TITLE_SCRIPT,
+  unquoteJsResult,
+} from './init_info';
+import { ReefWebViewBroadCast, ReefWebViewEventBus } from './reef_webview_event_bus';
+import type { CurrentWebInfo, ReefContext, ReefWebViewProps } from './reef_webview_options';
+import { WebPopManager } from './ui/web_pop_manager';
+import { Utils } from './utils';
+
+/** The title a page shows while it loads. */
+export const LOADING_TITLE = '加载中...';
+
+/** How long after a page finished its title is read again. */
+export const TITLE_REREAD_MS = 200;
+
+const LOG = 'ReefWebView';
+
+function noop(): void {}
+
+/** Waits for the page controller, then asks whether the page can go back and its title. */
+export async function getCurrentWebInfo(
+  controller: Promise<WebViewController>,
+): Promise<CurrentWebInfo> {
+  const c = await controller;
+  const canGoBack = await c.canGoBack();
+  const title = (await c.getTitle()) ?? '';
+  return { canGoBack, title, controller: c };
+}
+
+function pageInfo(props: ReefWebViewProps): ReefPageInfo {
+  return {
+    appActiveId: props.appActiveId,
+    appUserGroups: props.appUserGroups,
+    appUserType: props.appUserType,
+    mpDisabled: props.mpDisabled,
+    appVersion: props.appVersion,
+    appBuildNumber: props.appBuildNumber,
+    appName: props.appName,
+    isReviewing: props.isReviewing,
+  };
+}
+
+/** What the screen draws from. */
+export interface ReefWebViewSnapshot {
+  readonly titleText: string | null;
+  readonly showReportMenu: boolean;
+  readonly hasController: boolean;
+}
+
+/**
+ * The live part of one host: the page controller (everything that needs the page waits for
+ * it, in the order asked), the title, the report menu switch, and the host's reactions to the
+ * page loading, failing, the app's lifecycle and the system back action.
+ */
+export class ReefWebViewState {
+  private props: ReefWebViewProps;
+  private readonly resolveController: (controller: WebViewController) => void;
+  /** Completes once, with the controller of the web view when it is created. */
+  readonly controller: Promise<WebViewController>;
+  private current: ReefWebViewSnapshot = {
+    titleText: LOADING_TITLE,
+    showReportMenu: false,
+    hasController: false,
+  };
+  private readonly listeners = new Set<() => void>();
+  private subscriptions: Subscription[] = [];
+  private unsubscribeLifecycle: (() => void) | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** False once disposed: nothing reaches the screen or the page any more. */
+  private alive = true;
+
+  private currentContext: ReefContext;
+
+  constructor(props: ReefWebViewProps, context: ReefContext) {
+    this.props = props;
+    this.currentContext = context;
+    let resolve!: (controller: WebViewController) => void;
+    this.controller = new Promise<WebViewController>((r) => {
+      resolve = r;
+    });
+    this.resolveController = resolve;
+  }
+
+  /** The host was given new props; the next injection and reload use them. */
+  update(props: ReefWebViewProps, context?: ReefContext): void {
+    this.props = props;
+    if (context) this.currentContext = context;
+  }
+
+  get url(): string {
+    return this.props.url;
+  }
+
+  get hostProps(): ReefWebViewProps {
+    return this.props;
+  }
+
+  /** Where the host stands: its page and its overlay. */
+  get context(): ReefContext {
+    return this.currentContext;
+  }
+
+  get titleText(): string | null {
+    return this.current.titleText;
+  }
+
+  get showReportMenu(): boolean {
+    return this.current.showReportMenu;
+  }
+
+  // ---- for the screen ----
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly snapshot = (): ReefWebViewSnapshot => this.current;
+
+  private set(change: Partial<ReefWebViewSnapshot>): void {
+    const next = { ...this.current, ...change };
+    if (
+      next.titleText === this.current.titleText &&
+      next.showReportMenu === this.current.showReportMenu &&
+      next.hasController === this.current.hasController
+    ) {
+      return;
+    }
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // ---- lifecycle of the host ----
+
+  initState(): void {
+    this.alive = true;
+    this.set({ showReportMenu: false });
+    Utils.onShowLoading = (message) => this.props.showLoading(message);
+    Utils.onHideLoading = () => this.props.hideLoading();
+    Utils.onShowToast = (message) => this.props.showToast(message);
+    this.unsubscribeLifecycle = platform().lifecycle.subscribe((state) =>
+      this.didChangeAppLifecycleState(state),
+    );
+    this.subscriptions = [
+      ReefWebViewBroadCast.getBroadCastStream().listen(noop),
+      ReefWebViewEventBus.getStream().listen(noop, (error) =>
+        devLog('webview', `event bus error: ${String(error)}`),
+      ),
+    ];
+  }
+
+  dispose(): void {
+    this.alive = false;
+    this.unsubscribeLifecycle?.();
+    this.unsubscribeLifecycle = null;
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.subscriptions = [];
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    // No loading indicator may outlive the page.
+    this.props.hideLoading();
+  }
+
+  // ---- the web view ----
+
+  handleWebViewCreated(controller: WebViewController): void {
+    this.resolveController(controller);
+    this.set({ hasController: true });
+  }
+
+  handlePageLoadStarted(): void {
+    if (!this.alive) return;
+    this.props.showLoading(LOADING_TITLE);
+    this.set({ titleText: LOADING_TITLE });
+  }
+
+  async handlePageLoadFinished(): Promise<void> {
+    if (!this.alive) return;
+    this.props.hideLoading();
+    const controller = await this.controller;
+    if (!this.alive) return;
+    let title: string | null = null;
+    try {
+      title = await controller.getTitle();
+    } catch (e) {
+      devLog(LOG, `getTitle failed: ${String(e)}`);
+    }
+    if (!this.alive) return;
+    this.set({ titleText: title });
+    try {
+      this.initInfo(controller);
+      controller.runJavascript(READY_SCRIPT).catch(noop);
+    } catch {
+      // A page that cannot take scripts just misses the state; the user sees nothing.
+    }
+    this.later(TITLE_REREAD_MS, () => void this.rereadTitle(controller));
+  }
+
+  handleWebResourceError(error: WebResourceError): void {
+    this.props.hideLoading();
+    this.handleErrorOccurred(error);
+    devLog('reef_webview', redactUrls(error.description));
+  }
+
+  private handleErrorOccurred(error: WebResourceError): void {
+    if (platformOs() !== 'ios') return;
+    devLog(
+      LOG,
+      `【ReefWebView】WebView收到错误通知，errorType-> ${error.errorType}；error-> ${redactUrls(
+        `${error.errorCode} ${error.description}`,
+      )}`,
+    );
+    if (error.errorType === 'webContentProcessTerminated') {
+      devLog(LOG, '【ReefWebView】检测到Terminated错误，重新加载...');
+      void this.reloadWebContent();
+    }
+  }
+
+  /** Loads the host's address again (not the page that was showing). */
+  async reloadWebContent(): Promise<void> {
+    const controller = await this.controller;
+    if (!this.alive) return;
+    try {
+      await controller.loadUrl(this.props.url);
+    } catch (e) {
+      devLog(LOG, `reload failed: ${String(e)}`);
+    }
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState | string): void {
+    const text = lifecycleText(state);
+    void this.controller.then((controller) => {
+      if (!this.alive) return;
+      for (const statement of lifecycleStatements(text)) {
+        controller.runJavascript(statement).catch(noop);
+      }
+    });
+  }
+
+  /** Hands the page the app state again, statement after statement; failures are logged. */
+  async refreshInfoAsync(): Promise<void> {
+    const controller = await this.controller;
+    const url = urlForLog(this.props.url);
+    try {
+      for (const statement of initInfoStatements(pageInfo(this.props), { withLifecycle: false })) {
+        await controller.runJavascript(statement);
+      }
+      devLog(LOG, `ReefWebView _refreshInfoAsync成功: ${url}`);
+    } catch (e) {
+      devLog(LOG, `ReefWebView _refreshInfoAsync出错: ${url} => ${redactUrls(String(e))}`);
+    }
+  }
+
+  /** Issues the state statements in order, without waiting for one before the next. */
+  private initInfo(controller: WebViewController): void {
+    for (const statement of initInfoStatements(pageInfo(this.props), { withLifecycle: true })) {
+      controller.runJavascript(statement).catch(noop);
+    }
+  }
+
+  private async rereadTitle(controller: WebViewController): Promise<void> {
+    let result: string;
+    try {
+      result = unquoteJsResult(await controller.runJavascriptReturningResult(TITLE_SCRIPT));
+    } catch {
+      return;
+    }
+    if (!this.alive) return;
+    if (result !== '' && result !== this.current.titleText) this.set({ titleText: result });
+  }
+
+  // ---- what the page and the bar change ----
+
+  /** The bar's title; null or empty shows no title. */
+  setTitleText(text: string | null): void {
+    this.set({ titleText: text });
+  }
+
+  switchReportMenu(on: boolean): void {
+    this.set({ showReportMenu: on });
+  }
+
+  /** Closes the host's page; the push that showed it resolves with `result`. */
+  closeRoute(result?: unknown): void {
+    this.context.page.close(result);
+  }
+
+  /** Serves a message of one of the host's channels through the host's handler. */
+  handleChannelMessage(message: JavascriptMessage): void {
+    const handler = this.props.onChannelMessage;
+    if (!handler) {
+      devLog('reef_webview', `no handler for the ${message.channel} channel`);
+      return;
+    }
+    const failed = (e: unknown) =>
+      devLog('reef_webview', `the ${message.channel} channel failed: ${String(e)}`);
+    try {
+      const served = handler(message, this);
+      if (served && typeof served.then === 'function') served.then(noop, failed);
+    } catch (e) {
+      failed(e);
+    }
+  }
+
+  /**
+   * The system back action: a pop-up showing is closed first; then the page goes back in its
+   * history when it can; otherwise the answer is to let the route close.
+   */
+  async handleSystemBack(): Promise<'stay' | 'close'> {
+    if (WebPopManager.isShowing) {
+      WebPopManager.hide();
+      return 'stay';
+    }
+    const controller = await this.controller;
+    let canGoBack = false;
+    try {
+      canGoBack = await controller.canGoBack();
+    } catch (e) {
+      devLog(LOG, `canGoBack failed: ${String(e)}`);
+    }
+    if (!canGoBack) return 'close';
+    try {
+      await controller.goBack();
+    } catch (e) {
+      devLog(LOG, `goBack failed: ${String(e)}`);
+    }
+    return 'stay';
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.alive) run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
