@@ -2,7 +2,11 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { navigationRef, pageScreens } from '../coral_common/arch/navigation';
 import { ScreenUtilInit } from '../coral_common/arch/screen_util_init';
@@ -19,6 +23,13 @@ import { SplashPage } from './splash_page';
 export const ROUTE_SPLASH = '/';
 
 const Stack = createNativeStackNavigator();
+
+// Drawn at once with no insets where the platform has not measured them yet, instead of
+// waiting a frame with nothing on screen.
+const noInsets: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -44,7 +55,7 @@ export function LumoApp() {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsets}>
       <PhoneFrame>
         <BlocAndRepoInjector>
           <BlocInjector>

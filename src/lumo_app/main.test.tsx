@@ -16,13 +16,14 @@ beforeEach(() => {
 });
 
 describe('AppEntry', () => {
-  it('starts the app, shows the splash page and routes common-library toasts to the overlay', async () => {
+  it('starts the app from the splash picture to the login page and routes common-library toasts to the overlay', async () => {
     const fake = installFakePlatform();
     render(<AppEntry />);
     expect(screen.getByTestId('splash-image')).toBeTruthy(); // already while starting
     await waitFor(() => expect(fake.preferences.data.get('app_install_trace_id')).toMatch(/^\d+$/));
     await waitFor(() => expect(CoralCommonLib.instance.toastAction).not.toBeNull());
-    expect(screen.getByTestId('splash-image')).toBeTruthy();
+    // Nobody has signed in on this fresh install.
+    expect(await screen.findByTestId('login-page')).toBeTruthy();
     act(() => CoralCommonLib.instance.showToast('你好'));
     expect(screen.getByText('你好')).toBeTruthy();
   });
