@@ -24,14 +24,25 @@ test('a first start shows the splash picture and stores the install trace id', a
   const phone = await openPhonePage(browser);
   try {
     await phone.steps('splash', async () => {
+      // The splash page gives way to the login page quickly: remember whether it was drawn.
+      // (A script text: functions compiled for Node carry helpers the page does not have.)
+      await phone.page.addInitScript({
+        content: `new MutationObserver(function () {
+          var img = document.querySelector('[data-testid="splash-image"]');
+          if (img && img.getBoundingClientRect().width > 0) window.splashSeen = true;
+        }).observe(document, { childList: true, subtree: true });`,
+      });
       await phone.page.goto(server.origin);
 
-      const splash = phone.page.getByTestId('splash-image');
-      await splash.waitFor({ state: 'visible', timeout: 20_000 }).catch((error: Error) => {
-        throw new Error(
-          `The splash picture (testID "splash-image") never showed.\n${error.message}`,
-        );
-      });
+      await phone.page
+        .waitForFunction(() => (window as unknown as { splashSeen?: boolean }).splashSeen, null, {
+          timeout: 20_000,
+        })
+        .catch((error: Error) => {
+          throw new Error(
+            `The splash picture (testID "splash-image") never showed.\n${error.message}`,
+          );
+        });
 
       const stored = await phone.page
         .waitForFunction(() => localStorage.getItem('app_install_trace_id'), null, {
