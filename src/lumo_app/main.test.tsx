@@ -7,6 +7,18 @@ import { installFakePlatform } from '../platform/fake';
 import { Global } from './common/global';
 import { AppEntry } from './main';
 
+// The app's web page draws the fake platform web view.
+jest.mock(
+  '../platform/webview/platform_web_view',
+  () => jest.requireActual('../platform/webview/fake').fakeWebViewModule,
+);
+
+// The first-run agreement is a modal route, which mounts the LogBox notice; it has no part here.
+jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({
+  __esModule: true,
+  default: () => null,
+}));
+
 afterEach(() => hideLoading());
 
 beforeEach(() => {
@@ -23,7 +35,7 @@ describe('AppEntry', () => {
     await waitFor(() => expect(fake.preferences.data.get('app_install_trace_id')).toMatch(/^\d+$/));
     await waitFor(() => expect(CoralCommonLib.instance.toastAction).not.toBeNull());
     // Nobody has signed in on this fresh install.
-    expect(await screen.findByTestId('login-page')).toBeTruthy();
+    expect(await screen.findByTestId('login-page', { includeHiddenElements: true })).toBeTruthy();
     act(() => CoralCommonLib.instance.showToast('你好'));
     expect(screen.getByText('你好')).toBeTruthy();
   });

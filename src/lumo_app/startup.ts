@@ -1,6 +1,7 @@
 import { devLog } from '../platform/log';
 import { platform, platformOs } from '../platform/services';
 import { Global } from './common/global';
+import { TovCupertinoWebView } from './webview/tov_cupertino_web_view';
 
 /**
  * Everything between process start and the first screen, in order. The caller shows the
@@ -15,4 +16,5 @@ export async function startApp(): Promise<void> {
     // A device that refuses the lock still runs the app.
     devLog('orientation', String(e));
   }
+  if (platformOs() === 'ios') TovCupertinoWebView.install();
 }

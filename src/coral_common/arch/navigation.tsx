@@ -255,6 +255,17 @@ export interface PageHandle<T = unknown> {
 
 const PageContext = createContext<PageHandle | null>(null);
 
+/** Makes `handle` the page of `children`: their `usePageResult` closes through it. */
+export function PageHandleProvider({
+  handle,
+  children,
+}: {
+  handle: PageHandle;
+  children: ReactNode;
+}) {
+  return <PageContext.Provider value={handle}>{children}</PageContext.Provider>;
+}
+
 /**
  * The page the calling component is on. Outside a page shown by element (a named route) `close`
  * closes the nearest route; the result then goes nowhere.

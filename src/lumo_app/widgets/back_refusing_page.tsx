@@ -1,14 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 
-const ExplicitClose = createContext<(() => void) | null>(null);
+import {
+  PageHandleProvider,
+  usePageResult,
+  type PageHandle,
+} from '../../coral_common/arch/navigation';
+
+type ExplicitCloseAction = (result?: unknown) => void;
+
+const ExplicitClose = createContext<ExplicitCloseAction | null>(null);
 
 /**
  * A page that the system back action (Android's back button, the iOS swipe) cannot leave;
- * only an explicit close, through `useExplicitClose`, removes it.
+ * only an explicit close removes it: `useExplicitClose`, or the page's own close
+ * (`usePageResult().close` anywhere inside, such as a web page closing its route).
  */
 export function BackRefusingPage({ children }: { children: ReactNode }) {
   const navigation = useNavigation();
+  const page = usePageResult();
   const allowed = useRef(false);
 
   useEffect(() => {
@@ -19,14 +29,24 @@ export function BackRefusingPage({ children }: { children: ReactNode }) {
     });
   }, [navigation]);
 
-  const close = () => {
-    allowed.current = true;
-    navigation.goBack();
-  };
-  return <ExplicitClose.Provider value={close}>{children}</ExplicitClose.Provider>;
+  const handle = useMemo<PageHandle>(
+    () => ({
+      close: (result?: unknown) => {
+        allowed.current = true;
+        page.close(result);
+      },
+    }),
+    [page],
+  );
+
+  return (
+    <ExplicitClose.Provider value={handle.close}>
+      <PageHandleProvider handle={handle}>{children}</PageHandleProvider>
+    </ExplicitClose.Provider>
+  );
 }
 
-/** Closes the enclosing back-refusing page; null outside one. */
-export function useExplicitClose(): (() => void) | null {
+/** Closes the enclosing back-refusing page (with `result`); null outside one. */
+export function useExplicitClose(): ExplicitCloseAction | null {
   return useContext(ExplicitClose);
 }

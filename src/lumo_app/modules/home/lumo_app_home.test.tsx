@@ -20,6 +20,12 @@ import type { StudyRepo } from '../../repo/study_repo';
 import { UserStatInfo } from '../../repo/user_stat_info';
 import { LumoAppHome } from './lumo_app_home';
 
+// The app's web page draws the fake platform web view.
+jest.mock(
+  '../../../platform/webview/platform_web_view',
+  () => jest.requireActual('../../../platform/webview/fake').fakeWebViewModule,
+);
+
 jest.mock('../study/study_home', () => {
   const { Text } = jest.requireActual('react-native');
   return { StudyHome: () => <Text testID="study-home">study</Text> };

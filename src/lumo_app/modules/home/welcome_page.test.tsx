@@ -2,12 +2,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef, pushPage } from '../../../coral_common/arch/navigation';
 import { renderWithNavigation } from '../../../coral_common/test/render_with_navigation';
+import { fakeWebViews } from '../../../platform/webview/fake';
+import { openFakeStore } from '../../../test/store';
 import { LumoTracker } from '../../common/lumo_tracker';
+import { webPageTestHolders } from '../../webview/web_page_test_holders';
 import { WelcomePage } from './welcome_page';
+
+jest.mock(
+  '../../../platform/webview/platform_web_view',
+  () => jest.requireActual('../../../platform/webview/fake').fakeWebViewModule,
+);
 
 let tracked: string[];
 
-beforeEach(() => {
+beforeEach(async () => {
+  await openFakeStore();
+  fakeWebViews.reset();
   tracked = [];
   jest
     .spyOn(LumoTracker.instance, 'trackAppEvents')
@@ -22,7 +32,7 @@ afterEach(() => {
 });
 
 async function openWelcome() {
-  renderWithNavigation(<></>);
+  renderWithNavigation(<></>, { provided: webPageTestHolders().provided });
   jest.useFakeTimers();
   let closed!: Promise<unknown>;
   act(() => {
@@ -44,8 +54,8 @@ describe('WelcomePage', () => {
     expect(screen.getByTestId('welcome-countdown').props.children).toBe('1秒后自动跳转，或');
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.getByTestId('lumo-web-view')).toBeTruthy();
-    expect(screen.getByTestId('lumo-web-view-url').props.children).toContain(
-      '/h5/listen-movie.html?wxapp=ember_app#/welcome',
+    expect(fakeWebViews.last().props.initialUrl).toMatch(
+      /\/h5\/listen-movie\.html\?as=.*&wxapp=ember_app#\/welcome$/,
     );
     expect(routeNames()).toBe(2);
     await expect(closed).resolves.toBeUndefined(); // the welcome route has ended
@@ -67,5 +77,15 @@ describe('WelcomePage', () => {
     await act(async () => navigationRef.goBack());
     expect(screen.getByTestId('lumo-web-view')).toBeTruthy();
     expect(routeNames()).toBe(2);
+  });
+
+  it('the welcome web page still closes through its own close', async () => {
+    await openWelcome();
+    await act(async () => fireEvent.press(screen.getByTestId('welcome-jump')));
+    // Without page history the title bar's back arrow closes the page's route.
+    await act(async () => fireEvent.press(screen.getByTestId('reef-app-bar-back')));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.queryByTestId('lumo-web-view')).toBeNull();
+    expect(routeNames()).toBe(1);
   });
 });

@@ -8,15 +8,24 @@ import {
   stackRouteNames,
 } from '../../../coral_common/test/render_with_navigation';
 import { setSettingsForTest } from '../../../platform/settings';
+import { fakeWebViews } from '../../../platform/webview/fake';
 import { openFakeStore } from '../../../test/store';
 import { RefreshStudyEvent, StudyBloc, type StudyState } from '../../blocs/study/study_bloc';
 import { Global } from '../../common/global';
 import { StudyRespEntity } from '../../generated/json/study_resp_entity';
 import type { StudyRepo } from '../../repo/study_repo';
+import { webPageTestHolders } from '../../webview/web_page_test_holders';
 import { StudyHome, TIPS_TITLE } from './study_home';
+
+jest.mock(
+  '../../../platform/webview/platform_web_view',
+  () => jest.requireActual('../../../platform/webview/fake').fakeWebViewModule,
+);
 
 const WEB_HOST = 'https://h5.example.com';
 const evenHidden = { includeHiddenElements: true };
+/** What the app web page adds before a lesson's own parameters (no web token yet). */
+const webQuery = 'as=&scene_name=lumo_listening_app&closeMiniEnter=false';
 
 const lessons = (data: unknown[] = defaultItems) =>
   StudyRespEntity.fromJson({ code: 0, msg: 'ok', data });
@@ -57,7 +66,9 @@ function setClock(hour: number, minute = 0, second = 0): void {
 
 function show(state?: StudyState) {
   bloc = new StudyBloc({ getStudyData } as unknown as StudyRepo, state);
-  return renderWithNavigation(<StudyHome />, { provided: [provide(StudyBloc, () => bloc)] });
+  return renderWithNavigation(<StudyHome />, {
+    provided: [provide(StudyBloc, () => bloc), ...webPageTestHolders().provided],
+  });
 }
 
 async function settle(): Promise<void> {
@@ -68,6 +79,7 @@ async function settle(): Promise<void> {
 
 beforeEach(async () => {
   await openFakeStore();
+  fakeWebViews.reset();
   Global.resetForTest();
   setSettingsForTest({ webHost: WEB_HOST, serviceHost: 'https://api.example.com' });
   getStudyData = jest.fn(async () => lessons());
@@ -167,8 +179,8 @@ describe('StudyHome', () => {
     show(success());
     fireEvent.press(screen.getByTestId(`study-card-${kind}`));
     expect(stackRouteNames()).toEqual(['TestHome', 'CoralPage']);
-    expect(screen.getByTestId('lumo-web-view-url')).toHaveTextContent(
-      `${WEB_HOST}/h5/listen-movie.html?${query}`,
+    expect(fakeWebViews.last().props.initialUrl).toBe(
+      `${WEB_HOST}/h5/listen-movie.html?${webQuery}&${query}`,
     );
   });
 
@@ -178,8 +190,8 @@ describe('StudyHome', () => {
     setClock(20);
     show(success());
     fireEvent.press(screen.getByTestId('study-card-night'));
-    expect(screen.getByTestId('lumo-web-view-url')).toHaveTextContent(
-      `${WEB_HOST}/h5alpha/listen-movie.html?id=1234&wxapp=ember_app&type=night&theme=lumo`,
+    expect(fakeWebViews.last().props.initialUrl).toBe(
+      `${WEB_HOST}/h5alpha/listen-movie.html?${webQuery}&id=1234&wxapp=ember_app&type=night&theme=lumo`,
     );
   });
 

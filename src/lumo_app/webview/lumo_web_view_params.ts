@@ -1,0 +1,98 @@
+import type { AuthState } from '../../coral_common/auth/auth_state';
+import { AuthStatus, isSignedIn } from '../../coral_common/auth/auth_status';
+import { addQueryToUrl } from '../../coral_common/ext/strings_ext';
+import { settings } from '../../platform/settings';
+import type { WebViewCookie } from '../../platform/webview/types';
+import { Global } from '../common/global';
+
+/**
+ * The app-specific values the app's web page hands its host: the page address with the app's
+ * query parameters, the two sign-in cookies and the sign-in kind.
+ */
+
+/** What the page's pages are told about the user's sign-in. */
+export function appUserTypeOf(status: AuthStatus): string {
+  switch (status) {
+    case AuthStatus.appleAuthenticated:
+      return 'apple';
+    case AuthStatus.guestAuthenticated:
+      return 'guest';
+    case AuthStatus.weChatAuthenticated:
+      return 'wechat';
+    default:
+      return 'unknown';
+  }
+}
+
+function originOrNull(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+function withinDomain(host: string, domain: string): boolean {
+  const bare = domain.replace(/^\./, '').toLowerCase();
+  const h = host.toLowerCase();
+  return bare !== '' && (h === bare || h.endsWith(`.${bare}`));
+}
+
+/**
+ * Whether `url` is one of the maker's own pages, which may be handed the web token: an address
+ * on the web host or the content host, or an HTTPS address inside the cookie domain. Any other
+ * page (one a page asked to open, an address typed on the debug page) gets no token in its
+ * address.
+ */
+export function isMakerPage(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  const s = settings();
+  if ([s.webHost, s.contentHost].some((host) => originOrNull(host) === parsed.origin)) return true;
+  return parsed.protocol === 'https:' && withinDomain(parsed.hostname, s.cookieDomain);
+}
+
+/** Whether `url` is a web address (http or https) that a page may open in a new web page. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The address the host opens: "as" (the web token; the empty text on pages that are not the
+ * maker's), "scene_name" and "closeMiniEnter" first, then the address's own parameters. A
+ * parameter the address already has keeps its own value; the fragment stays last.
+ */
+export function lumoPageUrl(url: string, webToken: string, isReviewing: boolean): string {
+  return addQueryToUrl(url, {
+    as: isMakerPage(url) ? webToken : '',
+    scene_name: Global.appConfig.sceneName,
+    closeMiniEnter: isReviewing ? 'true' : 'false',
+  });
+}
+
+/**
+ * The two sign-in cookies on the maker's cookie domain: "access_token" with the web token and
+ * "X-Auth-Token" naming the signed-in user (no one while nobody is signed in).
+ */
+export function lumoCookies(webToken: string, auth: AuthState): WebViewCookie[] {
+  const domain = settings().cookieDomain;
+  const unionid = isSignedIn(auth.status) ? auth.info.unionid : '';
+  return [
+    { name: 'access_token', value: webToken, domain, path: '/' },
+    { name: 'X-Auth-Token', value: `APP_PEBBLE_UID/${unionid}`, domain, path: '/' },
+  ];
+}
+
+/** The sign-in changed in a way the page must follow: another status, or another identity. */
+export function signInChanged(previous: AuthState, current: AuthState): boolean {
+  return previous.status !== current.status || !previous.info.equals(current.info);
+}

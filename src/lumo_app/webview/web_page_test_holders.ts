@@ -1,0 +1,53 @@
+import { provide, type Provided } from '../../coral_common/arch/bloc_react';
+import type { AuthState } from '../../coral_common/auth/auth_state';
+import { WebCookieBloc } from '../../coral_common/webcookie/web_cookie_bloc';
+import { LumoAuthBloc } from '../blocs/auth/lumo_auth_bloc';
+import { LoginBloc, type LoginState } from '../blocs/login/login_bloc';
+import { AccountRepo } from '../repo/account_repo';
+
+/** For tests: the sign-in holder with a state set from outside. */
+export class SeededAuthBloc extends LumoAuthBloc {
+  seed(state: AuthState): void {
+    this.emit(state);
+  }
+}
+
+/** For tests: the review-mode holder with a state set from outside. */
+export class SeededLoginBloc extends LoginBloc {
+  seed(state: LoginState): void {
+    this.emit(state);
+  }
+}
+
+export interface WebPageTestHolders {
+  readonly cookie: WebCookieBloc;
+  readonly login: SeededLoginBloc;
+  readonly auth: SeededAuthBloc;
+  readonly accountRepo: AccountRepo;
+  /** The entries to provide above the pages under test. */
+  readonly provided: Provided<unknown>[];
+}
+
+/**
+ * For tests of screens that open the app's web page: the holders and the repository it reads,
+ * with the given repository (the real one, unused, by default).
+ */
+export function webPageTestHolders(
+  accountRepo: AccountRepo = new AccountRepo(),
+): WebPageTestHolders {
+  const cookie = new WebCookieBloc();
+  const login = new SeededLoginBloc();
+  const auth = new SeededAuthBloc(accountRepo);
+  return {
+    cookie,
+    login,
+    auth,
+    accountRepo,
+    provided: [
+      provide(WebCookieBloc, () => cookie),
+      provide(LoginBloc, () => login),
+      provide(LumoAuthBloc, () => auth),
+      provide(AccountRepo, () => accountRepo),
+    ],
+  };
+}
