@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   accountsSection,
@@ -114,7 +114,31 @@ function badForm(reply: FastifyReply, status: number, message: string): FastifyR
     );
 }
 
-type Form = Record<string, string>;
+export type Form = Record<string, string>;
+
+/**
+ * A console form posting to `path`: taken only from the console's own origin; `apply` answers
+ * null when it changed the server (the browser goes back to the console) or the problem, shown
+ * with a way back. The scope must parse form bodies (`installServiceBasics`).
+ */
+export function consoleForm(
+  app: FastifyInstance,
+  path: string,
+  apply: (fields: Form) => string | null,
+): void {
+  app.post(path, { bodyLimit: 8 * 1024 }, async (request, reply) => {
+    if (!fromThisOrigin(request)) return badForm(reply, 403, '只接受控制台页面自己的表单');
+    const fields: Form = {};
+    if (isObject(request.body)) {
+      for (const [name, value] of Object.entries(request.body)) {
+        if (typeof value === 'string') fields[name] = value;
+      }
+    }
+    const problem = apply(fields);
+    if (problem !== null) return badForm(reply, 400, problem);
+    return reply.redirect('/console', 303);
+  });
+}
 
 /** The console's switches: each form posts here and goes back to the console. */
 export const accountConsoleRoutes: RouteModule = (app, context) => {
@@ -122,18 +146,7 @@ export const accountConsoleRoutes: RouteModule = (app, context) => {
   installServiceBasics(app);
 
   const form = (path: string, apply: (fields: Form) => string | null) =>
-    app.post(path, { bodyLimit: 8 * 1024 }, async (request, reply) => {
-      if (!fromThisOrigin(request)) return badForm(reply, 403, '只接受控制台页面自己的表单');
-      const fields: Form = {};
-      if (isObject(request.body)) {
-        for (const [name, value] of Object.entries(request.body)) {
-          if (typeof value === 'string') fields[name] = value;
-        }
-      }
-      const problem = apply(fields);
-      if (problem !== null) return badForm(reply, 400, problem);
-      return reply.redirect('/console', 303);
-    });
+    consoleForm(app, path, apply);
 
   form('/console/review', ({ reviewing }) => {
     if (reviewing !== '1' && reviewing !== '0') return 'reviewing 只能是 1 或 0';

@@ -271,3 +271,29 @@ export function setWelcomeRecord(state: ServerState, userId: string, exists: boo
     else delete records[userId];
   });
 }
+
+/**
+ * Ends sign-in sessions: every one, or only those of `userId`. The clients keep their tokens,
+ * but the app API answers them 403 from the next request on. Answers how many ended.
+ */
+export function expireSessions(state: ServerState, userId?: number): number {
+  let ended = 0;
+  state.update(accountsSection, (data) => {
+    for (const [hash, session] of Object.entries(data.sessions)) {
+      if (userId !== undefined && session.userId !== userId) continue;
+      delete data.sessions[hash];
+      ended++;
+    }
+  });
+  return ended;
+}
+
+/** How many live sessions each user has, by decimal user id. */
+export function sessionCountsByUser(state: ServerState): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const session of Object.values(state.get(accountsSection).sessions)) {
+    const id = String(session.userId);
+    counts[id] = (counts[id] ?? 0) + 1;
+  }
+  return counts;
+}

@@ -1,5 +1,7 @@
 import { renderAccountPanel } from './account_console';
 import type { RouteModule } from './context';
+import { renderPrivacyPolicyPanel } from './privacy_policy';
+import { renderSessionPanel } from './session_console';
 import { trackingLines } from './stat';
 
 export function escapeHtml(text: string): string {
@@ -44,7 +46,13 @@ export const consoleRoutes: RouteModule = (app, context) => {
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
-      .send(renderConsolePage(trackingLines(context.state), [renderAccountPanel(context)])),
+      .send(
+        renderConsolePage(trackingLines(context.state), [
+          renderAccountPanel(context),
+          renderSessionPanel(context),
+          renderPrivacyPolicyPanel(context),
+        ]),
+      ),
   );
   app.get('/console/', async (_request, reply) => reply.redirect('/console', 301));
 };

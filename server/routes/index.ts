@@ -6,9 +6,13 @@ import { commonServiceRoutes } from './common_service';
 import { consoleRoutes } from './console';
 import type { RouteModule, ServerContext } from './context';
 import { healthRoutes } from './health';
+import { makerPageRoutes } from './maker_pages';
 import { pageRoutes } from './pages';
+import { privacyPolicyRoutes } from './privacy_policy';
+import { sessionConsoleRoutes } from './session_console';
 import { statRoutes } from './stat';
 import { studyRoutes } from './study';
+import { webTokenRoutes } from './web_token';
 import { weChatRoutes } from './wechat';
 
 /** Every service of the demo back-end. A new route module is added here. */
@@ -22,6 +26,10 @@ export const routeModules: readonly RouteModule[] = [
   statRoutes,
   accountConsoleRoutes,
   studyRoutes,
+  webTokenRoutes,
+  privacyPolicyRoutes,
+  sessionConsoleRoutes,
+  makerPageRoutes,
 ];
 
 export function registerRoutes(app: FastifyInstance, context: ServerContext): void {
