@@ -8,14 +8,17 @@ import { DialogBarrier } from './dialog_barrier';
 import { dialogGrey, halfBlack } from './dialog_colors';
 
 const title = '用户协议和隐私政策更新';
-const message = '若您不同意《用户协议》、《隐私政策》，则无法继续使用卵石口语';
+const defaultAppName = '卵石口语';
+const messageFor = (appName: string) =>
+  `若您不同意《用户协议》、《隐私政策》，则无法继续使用${appName}`;
 
 interface TwoChoiceDialogProps {
   onExit: () => void;
   barrierDismissible: boolean;
+  appName: string;
 }
 
-function TwoChoiceDialog({ onExit, barrierDismissible }: TwoChoiceDialogProps) {
+function TwoChoiceDialog({ onExit, barrierDismissible, appName }: TwoChoiceDialogProps) {
   const { w, h, r, sp } = useScreenUtil();
   const page = usePageResult<boolean>();
   const buttonBox = { width: w(140), height: h(48), borderRadius: r(31) };
@@ -38,7 +41,7 @@ function TwoChoiceDialog({ onExit, barrierDismissible }: TwoChoiceDialogProps) {
             { marginTop: h(16), fontSize: sp(16), lineHeight: sp(16) * 1.75 },
           ]}
         >
-          {message}
+          {messageFor(appName)}
         </Text>
         <View style={[styles.buttons, { marginTop: h(24) }]}>
           <Pressable
@@ -71,6 +74,8 @@ export interface TwoChoiceDialogOptions {
   onExit: () => void;
   /** Whether a tap outside closes the dialog (without a result); no by default. */
   barrierDismissible?: boolean;
+  /** The product the message says cannot be used without agreeing. */
+  appName?: string;
 }
 
 /** Dialogs of the common library that callers show themselves (`showDialogPage`). */
@@ -79,8 +84,14 @@ export const CoralDialogUtil = {
    * The "agree or leave" dialog of a policy update: "不同意并退出" closes it with false and then
    * calls `onExit`; "同意并继续" closes it with true.
    */
-  newTwoChoiceDialog({ onExit, barrierDismissible = false }: TwoChoiceDialogOptions): ReactElement {
-    return <TwoChoiceDialog onExit={onExit} barrierDismissible={barrierDismissible} />;
+  newTwoChoiceDialog({
+    onExit,
+    barrierDismissible = false,
+    appName = defaultAppName,
+  }: TwoChoiceDialogOptions): ReactElement {
+    return (
+      <TwoChoiceDialog onExit={onExit} barrierDismissible={barrierDismissible} appName={appName} />
+    );
   },
 };
 

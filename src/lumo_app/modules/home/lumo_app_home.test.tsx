@@ -18,6 +18,7 @@ import { AccountRepo } from '../../repo/account_repo';
 import { ExploreRepo } from '../../repo/explore_repo';
 import type { StudyRepo } from '../../repo/study_repo';
 import { UserStatInfo } from '../../repo/user_stat_info';
+import { firstScreenHooks } from './first_screen_hooks';
 import { LumoAppHome } from './lumo_app_home';
 
 // The app's web page draws the fake platform web view.
@@ -76,6 +77,8 @@ beforeEach(() => {
   welcomeChecks = 0;
   fake = installFakePlatform();
   Global.resetForTest();
+  // The policy check asks the common service; its own tests cover it.
+  jest.spyOn(firstScreenHooks, 'checkPrivacyPolicy').mockResolvedValue();
   jest
     .spyOn(LumoTracker.instance, 'trackAppEvents')
     .mockImplementation((k, s) => void log.push(`track:${k}/${s}`));

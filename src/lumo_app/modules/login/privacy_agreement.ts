@@ -1,0 +1,62 @@
+import { navigationRef } from '../../../coral_common/arch/navigation';
+import { SavedValue } from '../../../coral_common/arch/saved_value';
+import { privacyOrange, showUniversalAlert } from '../../../coral_common/dialog';
+import { devLog } from '../../../platform/log';
+import { platform } from '../../../platform/services';
+import { LumoWebView } from '../../webview/lumo_web_view';
+import { PrivacyUrls } from './privacy_urls';
+
+/** Whether the first-run agreement was accepted on this installation; never reset. */
+export const privacyAgreeValue = new SavedValue<boolean>('lumo_privacy_agree', false);
+
+export const privacyDialogTitle = '用户协议与隐私';
+
+export const privacyDialogDescription =
+  '【亲爱的朋友，感谢您使用路莫每日听力！】我们（星桥科技有限公司及其关联公司，包括但不限于星桥学习科技有限公司）深知个人信息的重要性，我们将按照法律法规的要求，采取必要的保护措施确保您个人信息的安全。为更好了解我们如何收集、存储、使用您的个人信息以及您在使用我们产品中的权益，请您务必仔细阅读《用户协议》及《隐私政策》，其中包括：我们如何收集和使用您的个人信息，特别是您的个人敏感信息；我们如何共享、转让、公开、披露您的个人信息；您对于个人信息享有的权利，包括删除、更改、注销等。请您阅读上述协议，并确保您在全面了解、知晓协议内容的情况下点击同意。';
+
+/** How often the agreement is asked again after it was closed without an answer. */
+const maxAsks = 10;
+
+/**
+ * The first-run agreement. Resolves true at once when it was accepted before; otherwise shows
+ * the agreement: "同意" stores the flag and resolves true, "不同意并退出" ends the app at once
+ * (nothing is stored) and resolves false. Closed without an answer (the system back) while
+ * `stillShown()`, it is asked again; it never counts as an agreement.
+ */
+export async function showPrivacyDialog(stillShown: () => boolean): Promise<boolean> {
+  if (privacyAgreeValue.get()) return true;
+  for (let ask = 0; ask < maxAsks && stillShown() && navigationRef.isReady(); ask++) {
+    const result = await showUniversalAlert(
+      () => {
+        privacyAgreeValue
+          .save(true)
+          .catch((e: unknown) => devLog('privacyAgree', `save failed: ${String(e)}`));
+      },
+      privacyDialogTitle,
+      {
+        description: privacyDialogDescription,
+        clickableList: [
+          {
+            text: '《用户协议》',
+            color: privacyOrange,
+            underline: true,
+            onTap: () => void LumoWebView.route(PrivacyUrls.userAgreementUrl),
+          },
+          {
+            text: '《隐私政策》',
+            color: privacyOrange,
+            underline: true,
+            onTap: () => void LumoWebView.route(PrivacyUrls.privacyPolicyUrl),
+          },
+        ],
+        barrierDismissible: false,
+        confirmTitle: '同意',
+        cancelTitle: '不同意并退出',
+        cancelAction: () => platform().systemUi.exit(0),
+      },
+    );
+    if (result === true) return true;
+    if (result === false) return false;
+  }
+  return false;
+}

@@ -1,0 +1,82 @@
+import { StyleSheet, View } from 'react-native';
+
+import { showDialogPage } from '../../../coral_common/arch/navigation';
+import { useScreenUtil } from '../../../coral_common/arch/screen_util';
+import { CoralDialogUtil } from '../../../coral_common/dialog';
+import {
+  DynamicPrivacyManager,
+  DynamicPrivacyPage,
+  dynamicPrivacyColors,
+  type DynamicPrivacyOption,
+  type PrivacyLink,
+} from '../../../coral_common/dynamic_privacy';
+import { devLog } from '../../../platform/log';
+import { platform } from '../../../platform/services';
+import { AppBarOptions } from '../../../reef_webview/reef_webview_options';
+import { Global } from '../../common/global';
+import { LumoWebView } from '../../webview/lumo_web_view';
+import { PrivacyUrls } from './privacy_urls';
+
+/** The app's name in the exit confirmation of a policy update. */
+export const privacyExitAppName = '路莫每日听力';
+
+/**
+ * The exit confirmation of a policy update: "不同意并退出" ends the app, "同意并继续" only
+ * closes the dialog (nothing is recorded).
+ */
+export function showPrivacyExitDialog(): Promise<boolean | undefined> {
+  return showDialogPage<boolean>(
+    CoralDialogUtil.newTwoChoiceDialog({
+      onExit: () => platform().systemUi.exit(0),
+      appName: privacyExitAppName,
+    }),
+  );
+}
+
+const withoutAppBar = new AppBarOptions({ showAppBar: false });
+
+/** The policy text: the policy page in the app web page, without its title bar. */
+function PolicyContent({ link }: { link: string }) {
+  const { w, h } = useScreenUtil();
+  return (
+    <View style={[styles.content, { paddingHorizontal: w(22), paddingTop: h(20) }]}>
+      <LumoWebView url={link} appBarOptions={withoutAppBar} />
+    </View>
+  );
+}
+
+/** What the policy page shows and does for `privacy`: agreeing records its id in `manager`. */
+export function lumoPrivacyOption(
+  privacy: PrivacyLink,
+  manager: DynamicPrivacyManager,
+): DynamicPrivacyOption {
+  return {
+    title: '隐私政策更新',
+    onUserAgreement: () => void LumoWebView.route(PrivacyUrls.userAgreementUrl),
+    onPrivacyPolicy: () => void LumoWebView.route(PrivacyUrls.privacyPolicyUrl),
+    agreeColor: dynamicPrivacyColors.agree,
+    textColor: dynamicPrivacyColors.text,
+    contentBuilder: () => <PolicyContent link={privacy.link} />,
+    onAgree: () => manager.recordPrivacyId(privacy.id),
+    onDisagree: () => void showPrivacyExitDialog(),
+  };
+}
+
+/**
+ * The policy-update check of the home page: when the service has a policy version the user has
+ * not accepted, shows its page and resolves once the page is closed. Never fails.
+ */
+export async function checkPrivacyUpdate(manager?: DynamicPrivacyManager): Promise<void> {
+  try {
+    const privacyManager = manager ?? new DynamicPrivacyManager(Global.appConfig.isTestingEnv);
+    const privacy = await privacyManager.checkDynamicPrivacy();
+    if (privacy.link === '' || !privacy.needShow) return;
+    await DynamicPrivacyPage.pushIn(lumoPrivacyOption(privacy, privacyManager));
+  } catch (e) {
+    devLog('checkPrivacyUpdate', String(e));
+  }
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+});
