@@ -9,6 +9,7 @@ import { healthRoutes } from './health';
 import { makerPageRoutes } from './maker_pages';
 import { pageRoutes } from './pages';
 import { privacyPolicyRoutes } from './privacy_policy';
+import { serviceInfoRoutes } from './service_info';
 import { sessionConsoleRoutes } from './session_console';
 import { statRoutes } from './stat';
 import { studyRoutes } from './study';
@@ -30,6 +31,7 @@ export const routeModules: readonly RouteModule[] = [
   privacyPolicyRoutes,
   sessionConsoleRoutes,
   makerPageRoutes,
+  serviceInfoRoutes,
 ];
 
 export function registerRoutes(app: FastifyInstance, context: ServerContext): void {
