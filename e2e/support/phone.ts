@@ -15,20 +15,24 @@ export interface PhonePage {
   page: Page;
   /** Uncaught page errors and console errors, in order. */
   errors: string[];
-  /** Fails when the page has reported an error. */
-  assertNoErrors(): void;
+  /** Fails when the page has reported an error (other than those `expected` matches). */
+  assertNoErrors(expected?: RegExp): void;
   /** Runs a journey's steps; when one fails, keeps a screenshot in e2e/.out/. */
   steps<T>(name: string, run: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
 /** A fresh browser context with a phone-sized page that records what went wrong. */
-export async function openPhonePage(browser: Browser): Promise<PhonePage> {
+export async function openPhonePage(
+  browser: Browser,
+  options: { timezoneId?: string } = {},
+): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     hasTouch: true,
     locale: 'zh-CN',
+    ...options,
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -44,10 +48,11 @@ export async function openPhonePage(browser: Browser): Promise<PhonePage> {
     context,
     page,
     errors,
-    assertNoErrors() {
-      if (errors.length > 0) {
+    assertNoErrors(expected) {
+      const unexpected = errors.filter((error) => !expected?.test(error));
+      if (unexpected.length > 0) {
         throw new PageReportedErrors(
-          `The page reported ${errors.length} error(s):\n${errors.join('\n')}`,
+          `The page reported ${unexpected.length} error(s):\n${unexpected.join('\n')}`,
         );
       }
     },
