@@ -1,3 +1,5 @@
+import { afterAll, describe, expect, it } from '@jest/globals';
+
 import { createServer } from '../app';
 import { settingsFromEnv } from '../../src/platform/settings/schema';
 
