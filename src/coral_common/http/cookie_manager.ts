@@ -1,7 +1,7 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from 'axios';
-import type { CookieJar } from 'tough-cookie';
 
 import { httpTransport } from '../../platform/http/transport';
+import type { AppCookieJar } from '../../platform/http/types';
 import { devLog } from '../../platform/log';
 import type { ReefInterceptor } from './interceptors';
 
@@ -28,14 +28,14 @@ export function splitSetCookie(header: unknown): string[] {
   return out.filter((part) => part !== '');
 }
 
-async function saveFrom(jar: CookieJar, response: AxiosResponse | undefined): Promise<void> {
+async function saveFrom(jar: AppCookieJar, response: AxiosResponse | undefined): Promise<void> {
   if (!response) return;
   const url = requestUrl(response.config);
   if (!url) return;
   const texts = splitSetCookie(response.headers?.['set-cookie']);
   for (const text of texts) {
     try {
-      await jar.setCookie(text, url, { ignoreError: true });
+      await jar.setCookie(text, url);
     } catch (e) {
       devLog('CookieManager', `cookie not kept: ${String(e)}`);
     }
@@ -47,7 +47,7 @@ async function saveFrom(jar: CookieJar, response: AxiosResponse | undefined): Pr
  * address (after any the caller set); from each reply, error replies included, it keeps the
  * cookies the server sets. Where the platform's own jar sends the cookies, it only keeps.
  */
-export function cookieManagerInterceptor(jar: CookieJar): ReefInterceptor {
+export function cookieManagerInterceptor(jar: AppCookieJar): ReefInterceptor {
   return {
     name: 'cookieManager',
     async onRequest(config) {

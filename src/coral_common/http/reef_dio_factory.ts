@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
-import { CookieJar } from 'tough-cookie';
 
+import { createCookieJar } from '../../platform/http/cookie_jar';
+import type { AppCookieJar } from '../../platform/http/types';
 import { StorageManager } from '../arch/storage_manager';
 import { cookieManagerInterceptor } from './cookie_manager';
-import { LocalCookieStorage, PersistCookieStore } from './cookie_store';
 import { installInterceptors, type ReefInterceptor, userAgentInterceptor } from './interceptors';
 import { createServiceClient } from './reef_client';
 import { requestLogInterceptor } from './request_log';
@@ -30,7 +30,7 @@ export interface GetCommonDioOptions {
  */
 export class ReefDioFactory {
   private _client: AxiosInstance | null = null;
-  private _cookieJar: CookieJar | null = null;
+  private _cookieJar: AppCookieJar | null = null;
 
   constructor(readonly config: ReefDioConfig) {}
 
@@ -38,7 +38,7 @@ export class ReefDioFactory {
     return this._client;
   }
 
-  get cookieJar(): CookieJar | null {
+  get cookieJar(): AppCookieJar | null {
     return this._cookieJar;
   }
 
@@ -47,9 +47,7 @@ export class ReefDioFactory {
     const client = createServiceClient(
       isTesting ? this.config.testBaseUrl : this.config.releaseBaseUrl,
     );
-    const jar = new CookieJar(
-      new PersistCookieStore(new LocalCookieStorage(() => StorageManager.instance.localStorage)),
-    );
+    const jar = createCookieJar(() => StorageManager.instance.localStorage);
     this._cookieJar = jar;
     installInterceptors(client, [
       cookieManagerInterceptor(jar),

@@ -24,3 +24,12 @@ export interface HttpTransport {
 
 /** The header in which the browser build sends the app user agent. */
 export const WEB_USER_AGENT_HEADER = 'x-lumo-user-agent';
+
+/** A cookie jar as the HTTP clients use it. */
+export interface AppCookieJar {
+  /** The "cookie" header text for `url`; empty when none apply. */
+  getCookieString(url: string): Promise<string>;
+  /** Keeps one "set-cookie" text from a reply for `url`; a cookie it refuses is ignored. */
+  setCookie(text: string, url: string): Promise<void>;
+  removeAllCookies(): Promise<void>;
+}

@@ -9,8 +9,8 @@ import {
   type SerializedCookie,
 } from 'tough-cookie';
 
-import { devLog } from '../../platform/log';
-import type { Preferences } from '../../platform/preferences/store';
+import { devLog } from '../log';
+import type { Preferences } from '../preferences/store';
 
 /**
  * The persistent storage under the cookie jar: its keys and texts go straight into the

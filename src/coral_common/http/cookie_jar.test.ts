@@ -5,7 +5,12 @@ import type { PrefValue } from '../../platform/preferences/types';
 import { flushAsync, openFakeStore } from '../../test/store';
 import { StorageManager } from '../arch/storage_manager';
 import { splitSetCookie } from './cookie_manager';
-import { DOMAINS_KEY, INDEX_KEY, LocalCookieStorage, PersistCookieStore } from './cookie_store';
+import {
+  DOMAINS_KEY,
+  INDEX_KEY,
+  LocalCookieStorage,
+  PersistCookieStore,
+} from '../../platform/http/cookie_store';
 
 const API = 'http://api.lumo.test/api/v3/x';
 const OTHER = 'http://web.lumo.test/page';
