@@ -73,6 +73,88 @@ async function paintTiming(target: BenchTarget, { browser }: BenchTools) {
   }
 }
 
+/**
+ * Records, from the page's own clock, when an element with `testId` is first drawn. A script
+ * text rather than a function: functions compiled for Node carry helpers the page lacks.
+ */
+function firstDrawnScript(testId: string): string {
+  return `new MutationObserver(function () {
+    if (window.__drawnAt) return;
+    var el = document.querySelector('[data-testid="${testId}"]');
+    if (el && el.getBoundingClientRect().width > 0) window.__drawnAt = performance.now();
+  }).observe(document, { childList: true, subtree: true, attributes: true });`;
+}
+
+/** A guest session of the demo back-end and the stored sign-in the app restores it from. */
+async function guestSignIn(origin: string) {
+  const res = await fetch(`${origin}/api/v3/lemo_app/auth/guest/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  const body = (await res.json()) as {
+    data: {
+      access_token: string;
+      user_info: { vox_uid: string; union_id: string; open_id: string };
+    };
+  };
+  const session = /lumo_session=([^;]+)/.exec(res.headers.get('set-cookie') ?? '')?.[1] ?? '';
+  const info = body.data.user_info;
+  const stored: Record<string, unknown> = {
+    lumo_privacy_agree: true,
+    app_auth_status: 'guestAuthenticated',
+    app_auth_info: JSON.stringify({
+      voxId: info.vox_uid,
+      unionid: info.union_id,
+      openid: info.open_id,
+      accessToken: body.data.access_token,
+    }),
+  };
+  return { session, stored };
+}
+
+/**
+ * Cold start until the app shows `testId`; for the blank page, its first paint (the figure
+ * the targets compare against). A signed-in start restores a guest sign-in from storage.
+ */
+async function coldStartUntil(
+  target: BenchTarget,
+  { browser }: BenchTools,
+  testId: string,
+  signedIn: boolean,
+): Promise<number> {
+  if (target.name === 'blank') return (await paintTiming(target, { browser })).first_paint_ms;
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    if (signedIn) {
+      const { session, stored } = await guestSignIn(target.origin);
+      await context.addCookies([{ name: 'lumo_session', value: session, url: target.origin }]);
+      const entries = Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]);
+      await context.addInitScript({
+        content: `(${JSON.stringify(entries)}).forEach(function (e) { localStorage.setItem(e[0], e[1]); });`,
+      });
+    } else {
+      // A returning user: the first-run agreement is not in the way of the login page.
+      await context.addInitScript({
+        content: `localStorage.setItem('lumo_privacy_agree', 'true');`,
+      });
+    }
+    const page = await context.newPage();
+    await page.addInitScript({ content: firstDrawnScript(testId) });
+    await page.goto(target.origin, { waitUntil: 'load' });
+    const handle = await page.waitForFunction(
+      () => (window as { __drawnAt?: number }).__drawnAt,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
 /** What the bench measures, in the order printed. A new figure is one more entry. */
 export const MEASUREMENTS: Measurement[] = [
   {
@@ -80,6 +162,24 @@ export const MEASUREMENTS: Measurement[] = [
     runs: PAGE_RUNS,
     warmups: 1,
     measure: paintTiming,
+  },
+  {
+    // Cold start to the login page (target: within 2x the blank page's first paint).
+    figures: { cold_start_login_ms: 1 },
+    runs: PAGE_RUNS,
+    warmups: 1,
+    measure: async (target, tools) => ({
+      cold_start_login_ms: await coldStartUntil(target, tools, 'login-page', false),
+    }),
+  },
+  {
+    // Cold start of a signed-in user to the home tab bar (target: within 2.5x).
+    figures: { cold_start_home_ms: 1 },
+    runs: PAGE_RUNS,
+    warmups: 1,
+    measure: async (target, tools) => ({
+      cold_start_home_ms: await coldStartUntil(target, tools, 'tab-study', true),
+    }),
   },
   {
     figures: { js_gzip_kb: 1 },
