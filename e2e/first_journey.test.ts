@@ -72,8 +72,10 @@ test('guest on Android: agreement, sign-in, study card, lesson page, sign-out on
     await lesson.locator('body').waitFor(SHORT);
     // The lesson page reads the values the app injected into it.
     await lesson.getByText('1.0.5').first().waitFor(SHORT);
-    const title = await page.getByTestId('reef-app-bar').innerText();
-    assert.notEqual(title.trim(), '', 'the title bar shows the page title');
+    // The title bar shows the page's own title once it has finished loading.
+    const pageTitle = await lesson.locator('title').innerText();
+    assert.notEqual(pageTitle.trim(), '');
+    await page.getByTestId('reef-app-bar').getByText(pageTitle.trim()).waitFor(SHORT);
 
     // The demo back-end forgets the session: the next app API request answers 403.
     await consoleForm('/console/expire_sessions', { scope: 'all' });
