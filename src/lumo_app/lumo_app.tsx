@@ -12,6 +12,7 @@ import { navigationRef, pageScreens } from '../coral_common/arch/navigation';
 import { ScreenUtilInit } from '../coral_common/arch/screen_util_init';
 import { AppOverlay, showToast } from '../coral_common/arch/toast';
 import { CoralCommonLib } from '../coral_common/common/coral_common_lib';
+import { applyAppLocale } from '../platform/ui/locale';
 import { PhoneFrame } from '../platform/ui/phone_frame';
 import { AuthNavigationListener } from './auth_navigation_listener';
 import { BlocAndRepoInjector, BlocInjector } from './bloc_repo_injector';
@@ -49,6 +50,7 @@ const navigationTheme: Theme = {
  */
 export function LumoApp() {
   useLayoutEffect(() => {
+    applyAppLocale();
     CoralCommonLib.instance.setToastAction((text) => showToast(text));
     LumoTracker.instance.trackAppEvents('app_start', 'base');
     LumoTracker.instance.trackNew('app_start', 'app_start');
