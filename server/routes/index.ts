@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { accountRoutes } from './account';
 import { accountConsoleRoutes } from './account_console';
+import { bridgeTestRoutes } from './bridge_test';
 import { commonServiceRoutes } from './common_service';
 import { consoleRoutes } from './console';
 import type { RouteModule, ServerContext } from './context';
@@ -32,6 +33,7 @@ export const routeModules: readonly RouteModule[] = [
   sessionConsoleRoutes,
   makerPageRoutes,
   serviceInfoRoutes,
+  bridgeTestRoutes,
 ];
 
 export function registerRoutes(app: FastifyInstance, context: ServerContext): void {

@@ -7,6 +7,7 @@ import type {
   SystemUi,
 } from './device/types';
 import { FakePhotoAlbum } from './album/fake_album';
+import { FakeFiles } from './files/fake_files';
 import { FakePermissions } from './permissions/fake_permissions';
 import { MemoryBackend } from './preferences/memory_backend';
 import { installPlatform, type PlatformServices } from './services';
@@ -174,6 +175,7 @@ export interface FakePlatform extends PlatformServices {
   apple: FakeAppleSignIn;
   permissions: FakePermissions;
   album: FakePhotoAlbum;
+  files: FakeFiles;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -186,6 +188,7 @@ export function createFakePlatform(): FakePlatform {
     apple: new FakeAppleSignIn(),
     permissions: new FakePermissions(),
     album: new FakePhotoAlbum(),
+    files: new FakeFiles(),
   };
 }
 
@@ -198,3 +201,4 @@ export function installFakePlatform(): FakePlatform {
 
 export { FakePermissions } from './permissions/fake_permissions';
 export { FakePhotoAlbum, type FakeAlbumSave } from './album/fake_album';
+export { FakeFiles, type FakeDownloadPlan } from './files/fake_files';

@@ -3,6 +3,7 @@ import { createAppleSignIn } from './apple/apple_sign_in';
 import { appStateLifecycle } from './device/lifecycle';
 import { NativeDeviceInfo } from './device/device_info.native';
 import { nativeSystemUi } from './device/system_ui.native';
+import { NativeFiles } from './files/files.native';
 import { NativePermissions } from './permissions/permissions.native';
 import { AsyncStorageBackend } from './preferences/async_storage_backend';
 import { installPlatform } from './services';
@@ -18,5 +19,6 @@ export function installDevicePlatform(): void {
     apple: createAppleSignIn(),
     permissions: new NativePermissions(),
     album: new NativePhotoAlbum(),
+    files: new NativeFiles(),
   });
 }

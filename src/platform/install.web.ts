@@ -3,6 +3,7 @@ import { createAppleSignIn } from './apple/apple_sign_in';
 import { appStateLifecycle } from './device/lifecycle';
 import { WebDeviceInfo } from './device/device_info.web';
 import { webSystemUi } from './device/system_ui.web';
+import { WebFiles } from './files/files.web';
 import { WebPermissions } from './permissions/permissions.web';
 import { AsyncStorageBackend } from './preferences/async_storage_backend';
 import { installPlatform } from './services';
@@ -18,5 +19,6 @@ export function installDevicePlatform(): void {
     apple: createAppleSignIn(),
     permissions: new WebPermissions(),
     album: new WebPhotoAlbum(),
+    files: new WebFiles(),
   });
 }

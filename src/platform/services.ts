@@ -1,6 +1,7 @@
 import type { PhotoAlbum } from './album/types';
 import type { AppleSignIn } from './apple/types';
 import type { AppLifecycle, DeviceInfo, SystemUi } from './device/types';
+import type { PlatformFiles } from './files/types';
 import type { Permissions } from './permissions/types';
 import type { PreferencesBackend } from './preferences/types';
 import type { WeChatSdk } from './wechat/types';
@@ -15,6 +16,7 @@ export interface PlatformServices {
   apple: AppleSignIn;
   permissions: Permissions;
   album: PhotoAlbum;
+  files: PlatformFiles;
 }
 
 let installed: PlatformServices | null = null;

@@ -94,6 +94,9 @@ export interface ReefWebViewProps {
   readonly showLoading: (message: string) => void;
   readonly hideLoading: () => void;
   readonly showToast: (message: string) => void;
-  /** Serves the messages of every channel; without it they are only logged. */
+  /**
+   * Serves the messages of every channel in place of the library's channel routing (with its
+   * sender checks); leave it unset outside tests.
+   */
   readonly onChannelMessage?: ReefChannelHandler;
 }

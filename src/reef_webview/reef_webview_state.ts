@@ -17,6 +17,7 @@ import {
   TITLE_SCRIPT,
   unquoteJsResult,
 } from './init_info';
+import { serveReefChannel } from './reef_channels';
 import { ReefWebViewBroadCast, ReefWebViewEventBus } from './reef_webview_event_bus';
 import type { CurrentWebInfo, ReefContext, ReefWebViewProps } from './reef_webview_options';
 import { WebPopManager } from './ui/web_pop_manager';
@@ -302,21 +303,22 @@ export class ReefWebViewState {
     this.context.page.close(result);
   }
 
-  /** Serves a message of one of the host's channels through the host's handler. */
-  handleChannelMessage(message: JavascriptMessage): void {
-    const handler = this.props.onChannelMessage;
-    if (!handler) {
-      devLog('reef_webview', `no handler for the ${message.channel} channel`);
-      return;
-    }
+  /**
+   * Serves a message of one of the host's channels: through the library's channel routing, or
+   * the host's own handler when it has one. Resolves once served; never fails.
+   */
+  handleChannelMessage(message: JavascriptMessage): Promise<void> {
+    if (!this.alive) return Promise.resolve();
+    const handler = this.props.onChannelMessage ?? serveReefChannel;
     const failed = (e: unknown) =>
       devLog('reef_webview', `the ${message.channel} channel failed: ${String(e)}`);
     try {
       const served = handler(message, this);
-      if (served && typeof served.then === 'function') served.then(noop, failed);
+      if (served && typeof served.then === 'function') return served.then(noop, failed);
     } catch (e) {
       failed(e);
     }
+    return Promise.resolve();
   }
 
   /**
