@@ -125,6 +125,9 @@ test('WeChat by QR code on iOS without WeChat: the scan page in a second page si
     await page.getByText('同意', { exact: true }).click(SHORT);
     const welcome = page.frameLocator('[data-testid="reef-webview"] iframe');
     await welcome.getByText('wechat').first().waitFor(SHORT);
+    // The welcome web page refuses the back action but closes through its own button.
+    await welcome.getByText('开始学习').click(SHORT);
+    await page.getByTestId('home-page').waitFor(SHORT);
     const recorded = await page.evaluate(() =>
       localStorage.getItem('d_privacy_ids_lumo_listening_app'),
     );
