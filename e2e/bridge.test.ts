@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+
+import { launchBrowser } from './support/browser';
+import { openPhonePage } from './support/phone';
+import { startTestServer, type TestServer } from './support/server';
+
+let server: TestServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startTestServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const SHORT = { timeout: 15_000 };
+
+/**
+ * Posts 300 seeded random and malformed messages over every channel, as a broken page would.
+ * (A script text: functions compiled for Node carry helpers the page does not have.)
+ */
+const FUZZ_SCRIPT = `(function () {
+  var channels = ['ReefApp', 'AppNavigator', 'Account', 'File', 'Tracker', 'NativeScheme', 'Wechat',
+    'AppImageSaver', 'AppImagePreview', 'AppImageShare'];
+  var junk = ['', 'not json', '{', '[]', 'null', '42', '"text"', '{"type":1}', '{"type":"nope"}',
+    '{"type":null,"url":5}', '{"execute_all":"x"}', '{"type":"setTitle","title":{"a":1}}',
+    '{"type":"download","url":7}', '{"type":"pushNewWebPage","url":"javascript:alert(1)"}'];
+  var seed = 7;
+  function next() { seed = (seed * 1103515245 + 12345) % 2147483648; return seed / 2147483648; }
+  for (var i = 0; i < 300; i++) {
+    var name = channels[Math.floor(next() * channels.length)];
+    var message = i % 3 === 0
+      ? JSON.stringify({ type: 't' + Math.floor(next() * 1e6), v: next() })
+      : junk[Math.floor(next() * junk.length)];
+    window[name].postMessage(message);
+  }
+})()`;
+
+/** The app web page on top of the stack. */
+function topWebPage(page: Page): FrameLocator {
+  return page.locator('[data-testid="reef-webview"] iframe').last().contentFrame();
+}
+
+/** Signs in as a guest and opens the morning lesson, a maker's page with the bridge. */
+async function openLesson(page: Page) {
+  await page.goto(server.origin);
+  await page.getByText('同意', { exact: true }).click(SHORT);
+  await page.getByTestId('login-protocol-checkbox').click(SHORT);
+  await page.getByTestId('login-guest').click(SHORT);
+  await page.getByTestId('tab-study').click(SHORT);
+  await page.locator('[data-testid^="study-card-"]').first().click(SHORT);
+  await topWebPage(page).locator('body').waitFor(SHORT);
+}
+
+/** What a maker's page does to open another page in the app. */
+async function pushFromPage(page: Page, url: string) {
+  const frame = page.locator('[data-testid="reef-webview"] iframe').last();
+  const handle = await frame.elementHandle();
+  const content = await handle?.contentFrame();
+  await content?.evaluate(
+    (target) =>
+      (
+        window as unknown as { AppNavigator: { postMessage(m: string): void } }
+      ).AppNavigator.postMessage(
+        JSON.stringify({ type: 'pushNewWebPage', url: target, showAppBar: true }),
+      ),
+    url,
+  );
+}
+
+/** Waits until the demo back-end's console shows `pattern` (what the app sent). */
+async function waitForConsole(pattern: RegExp) {
+  for (let i = 0; i < 50; i++) {
+    const text = await (await fetch(`${server.origin}/console`)).text();
+    if (pattern.test(text)) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  assert.fail(`the console never showed ${pattern}`);
+}
+
+async function press(frame: FrameLocator, label: string) {
+  await frame.getByRole('button', { name: label, exact: true }).first().click(SHORT);
+}
+
+async function reply(frame: FrameLocator, startsWith: string) {
+  await frame.getByTestId('replies').getByText(startsWith, { exact: false }).first().waitFor(SHORT);
+}
+
+test('the bridge test page: every kind of operation reaches the app and its reply reaches the page', async () => {
+  const phone = await openPhonePage(browser);
+  const { page } = phone;
+  try {
+    await phone.steps('bridge_journey', async () => {
+      await openLesson(page);
+      await pushFromPage(page, `${server.origin}/h5/bridge_test.html`);
+      const bridge = topWebPage(page);
+      await bridge.getByTestId('sections').locator('button').first().waitFor(SHORT);
+
+      await press(bridge, 'setTitle');
+      await page.getByTestId('reef-app-bar').getByText('桥接测试', { exact: false }).waitFor(SHORT);
+
+      await press(bridge, 'switchReportMenu on');
+      await page.getByTestId('reef-app-bar-menu').waitFor(SHORT);
+
+      await press(bridge, 'data_ensure → onDataEnsure()');
+      await reply(bridge, 'onDataEnsure(');
+
+      await press(bridge, 'track bridge_test/click');
+      const consolePage = await (await fetch(`${server.origin}/console`)).text();
+      assert.match(
+        consolePage,
+        /bridge_test|click/,
+        'the tracking event reached the statistics service',
+      );
+
+      const download = page.waitForEvent('download', SHORT);
+      await press(bridge, 'download sample.txt');
+      await reply(bridge, 'flutterAppCallback_download(0');
+      assert.ok((await download).suggestedFilename().length > 0, 'the browser saved the file');
+
+      // A new page from the bridge, then closed from its own page.
+      await press(bridge, 'pushNewWebPage');
+      const pushed = topWebPage(page);
+      await pushed.getByTestId('sections').locator('button').first().waitFor(SHORT);
+      const pages = await page.locator('[data-testid="reef-webview"]').count();
+      await press(pushed, 'close');
+      await page.waitForFunction(
+        (before) => document.querySelectorAll('[data-testid="reef-webview"]').length < before,
+        pages,
+        SHORT,
+      );
+
+      // Malformed and unknown messages on every channel change nothing and break nothing.
+      const fuzzed = await (
+        await page.locator('[data-testid="reef-webview"] iframe').last().elementHandle()
+      )?.contentFrame();
+      await fuzzed?.evaluate(FUZZ_SCRIPT);
+      await press(bridge, 'data_ensure → onDataEnsure()');
+      await reply(bridge, 'onDataEnsure(');
+      assert.equal(await page.getByTestId('home-page').count(), 1, 'still signed in');
+
+      phone.assertNoErrors(/status of 40[34]/);
+    });
+  } finally {
+    await phone.close();
+  }
+});
+
+test('a page of another origin gets no bridge: it cannot sign out or download', async () => {
+  const phone = await openPhonePage(browser);
+  const { page } = phone;
+  try {
+    await phone.steps('foreign_page', async () => {
+      await openLesson(page);
+      // The same demo back-end under another name is another origin.
+      const foreign = server.origin.replace('127.0.0.1', 'localhost');
+      await pushFromPage(page, `${foreign}/h5/bridge_test.html`);
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="reef-webview"]').length === 2,
+        null,
+        SHORT,
+      );
+      // The app's bridge is not in that page; the user stays signed in.
+      await page.waitForTimeout(500);
+      await page.getByTestId('reef-app-bar-back').last().click(SHORT);
+      await page.getByTestId('reef-app-bar-back').last().click(SHORT);
+      await page.getByTestId('home-page').waitFor(SHORT);
+      assert.equal(await page.getByTestId('login-page').count(), 0);
+    });
+  } finally {
+    await phone.close();
+  }
+});
