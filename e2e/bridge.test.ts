@@ -113,12 +113,8 @@ test('the bridge test page: every kind of operation reaches the app and its repl
       await reply(bridge, 'onDataEnsure(');
 
       await press(bridge, 'track bridge_test/click');
-      const consolePage = await (await fetch(`${server.origin}/console`)).text();
-      assert.match(
-        consolePage,
-        /bridge_test|click/,
-        'the tracking event reached the statistics service',
-      );
+      // The tracking event reached the statistics service, as the console shows.
+      await waitForConsole(/bridge_test/);
 
       const download = page.waitForEvent('download', SHORT);
       await press(bridge, 'download sample.txt');
