@@ -155,6 +155,92 @@ async function coldStartUntil(
   }
 }
 
+/** A signed-in guest's app on the study tab, for the figures that need a page inside the app. */
+async function signedInStudyTab(target: BenchTarget, { browser }: BenchTools) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const { session, stored } = await guestSignIn(target.origin);
+  await context.addCookies([{ name: 'lumo_session', value: session, url: target.origin }]);
+  const entries = Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]);
+  await context.addInitScript({
+    content: `(${JSON.stringify(entries)}).forEach(function (e) { localStorage.setItem(e[0], e[1]); });`,
+  });
+  const page = await context.newPage();
+  await page.goto(target.origin);
+  await page.getByTestId('tab-study').click({ timeout: 30_000 });
+  const card = page.locator('[data-testid^="study-card-"]').first();
+  await card.waitFor({ timeout: 30_000 });
+  return { context, page, card };
+}
+
+/**
+ * Page posts "data_ensure" on the ReefApp channel; the app's reply calls window.onDataEnsure.
+ * A round trip takes less than the page clock's resolution (0.1 ms), so each reading is the
+ * mean of a batch of 20 back-to-back trips; the figure is the median of 15 batches.
+ */
+const ROUND_TRIPS_SCRIPT = `new Promise(function (done) {
+  var batches = [];
+  var inBatch = 0;
+  var batchStart = 0;
+  window.onDataEnsure = function () {
+    if (++inBatch < 20) return send();
+    batches.push((performance.now() - batchStart) / 20);
+    if (batches.length === 15) {
+      batches.sort(function (a, b) { return a - b; });
+      return done(batches[7]);
+    }
+    setTimeout(startBatch, 0);
+  };
+  function send() { window.ReefApp.postMessage('{"type":"data_ensure"}'); }
+  function startBatch() { inBatch = 0; batchStart = performance.now(); send(); }
+  startBatch();
+})`;
+
+/** The bridge round trip inside the lesson page of the app web page. */
+async function bridgeRoundTrip(target: BenchTarget, tools: BenchTools) {
+  if (target.name === 'blank') return { bridge_round_trip_ms: 0 };
+  const { context, page, card } = await signedInStudyTab(target, tools);
+  try {
+    await card.click();
+    const frame = await (
+      await page.locator('[data-testid="reef-webview"] iframe').elementHandle({ timeout: 30_000 })
+    )?.contentFrame();
+    if (!frame) throw new Error('the lesson page did not open');
+    await frame.waitForFunction('window.ReefApp && document.readyState === "complete"', null, {
+      timeout: 30_000,
+    });
+    return { bridge_round_trip_ms: (await frame.evaluate(ROUND_TRIPS_SCRIPT)) as number };
+  } finally {
+    await context.close();
+  }
+}
+
+/** JS heap growth, after garbage collection, from opening and closing the app web page 50 times. */
+async function webPageHeapGrowth(target: BenchTarget, tools: BenchTools) {
+  if (target.name === 'blank') return { web_page_heap_growth_mb: 0 };
+  const { context, page, card } = await signedInStudyTab(target, tools);
+  try {
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    };
+    const open = async () => {
+      await card.click();
+      await page.getByTestId('reef-app-bar-back').waitFor({ timeout: 30_000 });
+      await page.locator('[data-testid="reef-webview"] iframe').waitFor({ timeout: 30_000 });
+      await page.getByTestId('reef-app-bar-back').click();
+      await page.getByTestId('reef-webview').waitFor({ state: 'detached', timeout: 30_000 });
+    };
+    await open(); // the first opening loads what every later one shares
+    const before = await heap();
+    for (let i = 0; i < 50; i++) await open();
+    const growth = (await heap()) - before;
+    return { web_page_heap_growth_mb: growth / (1024 * 1024) };
+  } finally {
+    await context.close();
+  }
+}
+
 /** What the bench measures, in the order printed. A new figure is one more entry. */
 export const MEASUREMENTS: Measurement[] = [
   {
@@ -180,6 +266,18 @@ export const MEASUREMENTS: Measurement[] = [
     measure: async (target, tools) => ({
       cold_start_home_ms: await coldStartUntil(target, tools, 'tab-study', true),
     }),
+  },
+  {
+    // Bridge round trip in the preview (target: median under 2 ms); app only.
+    figures: { bridge_round_trip_ms: 3 },
+    runs: 3,
+    measure: bridgeRoundTrip,
+  },
+  {
+    // Heap after opening and closing the app web page 50 times (target: within 2 MB); app only.
+    figures: { web_page_heap_growth_mb: 2 },
+    runs: 1,
+    measure: webPageHeapGrowth,
   },
   {
     figures: { js_gzip_kb: 1 },

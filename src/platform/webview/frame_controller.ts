@@ -266,8 +266,9 @@ export class FrameWebViewController implements WebViewController {
         if (this.detached || this.ownDocument() !== doc) return;
         const text = String(message);
         const url = doc.URL;
-        // Served after the page's call returns, as a native web view does.
-        setTimeout(() => {
+        // Served after the page's call returns, as a native web view does (in the next task,
+        // without the clamping that a chain of nested timers gets).
+        nextTask(() => {
           if (this.detached) return;
           const current = this.options.channels().find((c) => c.name === name);
           try {
@@ -280,7 +281,7 @@ export class FrameWebViewController implements WebViewController {
           } catch (e) {
             devLog('webview', `channel ${name} failed: ${String(e)}`);
           }
-        }, 0);
+        });
       };
       const value = Object.freeze({ postMessage });
       try {
