@@ -3,6 +3,7 @@ import type { RouteModule } from './context';
 import { renderPrivacyPolicyPanel } from './privacy_policy';
 import { renderSessionPanel } from './session_console';
 import { trackingLines } from './stat';
+import { renderWeChatReportPanel } from './wechat_reports';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -51,6 +52,7 @@ export const consoleRoutes: RouteModule = (app, context) => {
           renderAccountPanel(context),
           renderSessionPanel(context),
           renderPrivacyPolicyPanel(context),
+          renderWeChatReportPanel(context.state),
         ]),
       ),
   );

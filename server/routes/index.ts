@@ -16,6 +16,7 @@ import { statRoutes } from './stat';
 import { studyRoutes } from './study';
 import { webTokenRoutes } from './web_token';
 import { weChatRoutes } from './wechat';
+import { wechatReportRoutes } from './wechat_reports';
 
 /** Every service of the demo back-end. A new route module is added here. */
 export const routeModules: readonly RouteModule[] = [
@@ -34,6 +35,7 @@ export const routeModules: readonly RouteModule[] = [
   makerPageRoutes,
   serviceInfoRoutes,
   bridgeTestRoutes,
+  wechatReportRoutes,
 ];
 
 export function registerRoutes(app: FastifyInstance, context: ServerContext): void {

@@ -168,7 +168,16 @@ function sent(channel: string, message: string, from: string): JavascriptMessage
   return { channel, message, url: from, origin: originOf(from) };
 }
 
-const PAGE_FUNCTIONS = ['onRemoveAccountCallback', 'flutterAppCallback_download', 'onDataEnsure'];
+const PAGE_FUNCTIONS = [
+  'onRemoveAccountCallback',
+  'flutterAppCallback_download',
+  'onDataEnsure',
+  'flutterAppCallback_shareWebPage',
+  'flutterAppCallback_image_saver',
+  'onLaunchMiniProgramCallback',
+  'onShareToFriendsCallback',
+  'onShareToMomentCallback',
+];
 const STATE_STATEMENT =
   /^window\.(appActiveId|appUserGroups|appUserType|mpDisabled|appVersion|appBuildNumber|flutterAppName|isReviewing|focused|isFlutterApp) = /;
 
@@ -183,9 +192,12 @@ beforeEach(() => {
   WebPopManager.resetForTest();
   unhandled = [];
   process.on('unhandledRejection', onUnhandled);
+  // No picture is fetched from the network here: every download fails as if offline.
+  jest.spyOn(Utils, 'createUint8ListFromURL').mockRejectedValue(new Error('offline'));
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   process.off('unhandledRejection', onUnhandled);
   Utils.resetHooksForTest();
   setSettingsForTest(null);

@@ -5,6 +5,7 @@ import { redactUrls } from '../platform/webview/url';
 import { isTrustedBridgeSender } from './bridge_origins';
 import { accountHandlers } from './handlers/account_handlers';
 import { fileHandlers } from './handlers/file_handlers';
+import { appImagePreviewer, appImageSaver, shareImage } from './handlers/image_handlers';
 import { wechatHandlers } from './handlers/wechat_handlers';
 import { JsChannelHelper } from './js_channel_helper';
 import { type ReefChannelName, reefChannelNames } from './js_channels';
@@ -71,23 +72,17 @@ async function wechatChannel(state: ReefWebViewState, sent: JavascriptMessage): 
   await helper.handleMessage(await state.controller, sent.message);
 }
 
-/** A channel whose operations are not served yet: its messages are only logged. */
-function notServed(_state: ReefWebViewState, sent: JavascriptMessage): void {
-  devLog(LOG, `the ${sent.channel} channel is not served`);
-}
-
 /**
- * What serves each channel. The image channels ("AppImageSaver", "AppImagePreview",
- * "AppImageShare") are filled in with their operations; the sender check below applies to
- * whatever serves a privileged channel.
+ * What serves each channel. The sender check below applies to whatever serves a privileged
+ * channel.
  */
 const channelServers: Record<ReefChannelName, ChannelServer> = {
-  AppImageSaver: notServed,
+  AppImageSaver: (state, sent) => appImageSaver(state, sent.message),
   ReefApp: (state, sent) => reefChannel(state, sent.message),
-  AppImagePreview: notServed,
+  AppImagePreview: (state, sent) => appImagePreviewer(state, sent.message),
   Wechat: wechatChannel,
   AppNavigator: (state, sent) => appNavigator(state, sent.message),
-  AppImageShare: notServed,
+  AppImageShare: (state, sent) => shareImage(state, sent.message),
   Account: accountChannel,
   Tracker: (state, sent) => trackChannel(state, sent.message),
   NativeScheme: (_state, sent) => schemeChannel(sent),

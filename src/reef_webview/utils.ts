@@ -1,3 +1,5 @@
+import * as imageData from './utils/image_data';
+import * as imageSave from './utils/image_save';
 import * as permissionUtils from './utils/permission_utils';
 
 /**
@@ -26,6 +28,15 @@ export class Utils {
 
   static saveImageToLocalWithPermissionConfirm2(): Promise<boolean> {
     return permissionUtils.saveImageToLocalWithPermissionConfirm2();
+  }
+
+  // Pictures pages hand the app (utils/image_data, utils/image_save).
+  static createUint8ListFromURL(url: string): Promise<Uint8Array> {
+    return imageData.createUint8ListFromURL(url);
+  }
+
+  static saveImageToLocal(bytes: Uint8Array): Promise<boolean> {
+    return imageSave.saveImageToLocal(bytes);
   }
 
   /** Clears the hooks (tests). */

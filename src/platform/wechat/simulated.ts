@@ -7,9 +7,11 @@ import {
   WeChatErrCode,
   WeChatQRErrCode,
   type WeChatAuthRequest,
+  type WeChatImageSource,
   type WeChatMiniProgramRequest,
   type WeChatQRAuthRequest,
   type WeChatRegistration,
+  type WeChatScene,
   type WeChatSdk,
   type WeChatShareImageRequest,
   type WeChatShareWebPageRequest,
@@ -55,6 +57,49 @@ function qrImageOf(image: unknown): Uint8Array | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * What the simulated SDK tells the demo back-end of each share, mini program launch and opening
+ * of WeChat, so that a tester sees in the console what would have reached WeChat. It carries
+ * only what the app handed the SDK for the user to see (no app id, no sign-in values).
+ */
+export interface SimulatedWeChatReport {
+  kind: 'share' | 'launch' | 'open';
+  /** A share's target. */
+  scene?: WeChatScene;
+  /** What was shared: a picture or a web page. */
+  shareType?: 'image' | 'webPage';
+  title?: string;
+  description?: string;
+  /** The shared web page, or the address of a shared picture. */
+  url?: string;
+  /** The address of a web page's thumbnail. */
+  thumbnailUrl?: string;
+  /** The size of a picture shared as bytes. */
+  imageBytes?: number;
+  /** A launched mini program's original id, path and version. */
+  userName?: string;
+  path?: string;
+  miniProgramType?: string;
+}
+
+/** The demo back-end's intake of the reports. */
+export const SIMULATED_REPORTS_PATH = '/demo/wechat/reports';
+
+/** Texts in a report are cut to this length (a picture data address can be megabytes). */
+const MAX_REPORT_TEXT = 2048;
+
+function cut(text: string | undefined): string | undefined {
+  if (typeof text !== 'string') return undefined;
+  return text.length > MAX_REPORT_TEXT ? `${text.slice(0, MAX_REPORT_TEXT)}…` : text;
+}
+
+/** The report fields of a picture: its address, or the number of its bytes. */
+function imageFields(image: WeChatImageSource | undefined): Partial<SimulatedWeChatReport> {
+  if (!image) return {};
+  if ('bytes' in image) return { imageBytes: image.bytes?.length ?? 0 };
+  return { url: cut(image.uri) };
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -232,6 +277,7 @@ export class SimulatedWeChatSdk implements WeChatSdk {
   private registration: WeChatRegistration | null = null;
   private qr: QRSession | null = null;
   private qrRun: Promise<void> = Promise.resolve();
+  private readonly pendingReports = new Set<Promise<void>>();
   private readonly installed: () => boolean;
   private readonly serviceHost: () => string;
   private readonly qrOptions: Required<
@@ -298,28 +344,80 @@ export class SimulatedWeChatSdk implements WeChatSdk {
 
   async openWeChatApp(): Promise<boolean> {
     devLog(LOG, 'open the WeChat app');
-    return this.installed();
+    if (!this.installed()) return false;
+    this.report({ kind: 'open' });
+    return true;
   }
 
   async launchMiniProgram(request: WeChatMiniProgramRequest): Promise<boolean> {
     if (!this.installed()) return false;
-    devLog(LOG, `launch mini program ${request.username}`);
+    devLog(LOG, 'launch a mini program');
+    this.report({
+      kind: 'launch',
+      userName: cut(request.username),
+      path: cut(request.path),
+      miniProgramType: request.miniProgramType ?? 'release',
+    });
     this.answers.publish({ kind: 'launchMiniProgram', errCode: WeChatErrCode.ok, extMsg: '' });
     return true;
   }
 
   async shareImage(request: WeChatShareImageRequest): Promise<boolean> {
-    return this.share(`share an image to ${request.scene}`);
+    return this.share({
+      kind: 'share',
+      shareType: 'image',
+      scene: request.scene,
+      title: cut(request.title),
+      description: cut(request.description),
+      ...imageFields(request.image),
+    });
   }
 
   async shareWebPage(request: WeChatShareWebPageRequest): Promise<boolean> {
-    return this.share(`share a web page to ${request.scene}`);
+    const thumbnail = request.thumbnail;
+    return this.share({
+      kind: 'share',
+      shareType: 'webPage',
+      scene: request.scene,
+      title: cut(request.title),
+      description: cut(request.description),
+      url: cut(request.webPage),
+      ...(thumbnail && 'uri' in thumbnail ? { thumbnailUrl: cut(thumbnail.uri) } : {}),
+    });
   }
 
-  private share(what: string): boolean {
+  /** Resolves once every report sent so far has been answered or has failed. */
+  async reportsSettled(): Promise<void> {
+    while (this.pendingReports.size > 0) await Promise.all([...this.pendingReports]);
+  }
+
+  private share(report: SimulatedWeChatReport): boolean {
     if (!this.installed()) return false;
-    devLog(LOG, what);
+    devLog(LOG, `share ${report.shareType} to ${report.scene}`);
+    this.report(report);
     this.answers.publish({ kind: 'share', errCode: WeChatErrCode.ok });
     return true;
+  }
+
+  /** Tells the demo back-end, without waiting; a failure is only logged. */
+  private report(report: SimulatedWeChatReport): void {
+    let sent: Promise<void>;
+    try {
+      sent = fetch(`${this.serviceHost().replace(/\/+$/, '')}${SIMULATED_REPORTS_PATH}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(report),
+      }).then(
+        (response) => {
+          if (!response.ok) devLog(LOG, `report refused (HTTP ${response.status})`);
+        },
+        (e: unknown) => devLog(LOG, `report failed: ${String(e)}`),
+      );
+    } catch (e) {
+      devLog(LOG, `report failed: ${String(e)}`);
+      return;
+    }
+    const pending = sent.finally(() => this.pendingReports.delete(pending));
+    this.pendingReports.add(pending);
   }
 }

@@ -41,12 +41,19 @@ export interface WeChatMiniProgramRequest {
 /** Where a share goes: a chat or the timeline ("moments"). */
 export type WeChatScene = 'session' | 'timeline';
 
-/** A picture to share: its bytes, or a local file or network address. */
-export type WeChatImageSource = { bytes: Uint8Array } | { uri: string };
+/**
+ * A picture to share: its bytes (with the file suffix the SDK names it by, ".jpeg" say), or a
+ * local file or network address.
+ */
+export type WeChatImageSource = { bytes: Uint8Array; suffix?: string } | { uri: string };
 
 export interface WeChatShareImageRequest {
   scene: WeChatScene;
   image: WeChatImageSource;
+  /** The picture WeChat shows in the chat before it is opened. */
+  thumbnail?: WeChatImageSource;
+  /** Whether the SDK shrinks the thumbnail to WeChat's size limit. */
+  compressThumbnail?: boolean;
   title?: string;
   description?: string;
 }
@@ -57,6 +64,8 @@ export interface WeChatShareWebPageRequest {
   title: string;
   description?: string;
   thumbnail?: WeChatImageSource;
+  /** Whether the SDK shrinks the thumbnail to WeChat's size limit. */
+  compressThumbnail?: boolean;
 }
 
 /** Error codes of the answers to app requests (sign-in, share, mini program); 0 is success. */

@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useScreenUtil } from '../../coral_common/arch/screen_util';
+import { useSafeBottomInset } from '../../platform/ui/safe_area';
+import type { OverlayEntry } from './web_pop_manager';
+
+/** The dim over the page behind a share pop-up: black at 40 % (0x66000000). */
+export const SHARE_POPUP_DIM = 'rgba(0, 0, 0, 0.4)';
+
+/**
+ * The frame of both share pop-ups: the page dimmed, `content` in the upper part, and at the
+ * bottom a white panel 168 design width units high with rounded top corners, holding `panel`
+ * clear of the system's bottom inset.
+ */
+export function SharePopupFrame({
+  content,
+  panel,
+  testID,
+}: {
+  content: ReactNode;
+  panel: ReactNode;
+  testID?: string;
+}) {
+  const { w } = useScreenUtil();
+  const bottom = useSafeBottomInset();
+  return (
+    <View style={styles.layer} testID={testID} accessibilityViewIsModal>
+      <View style={styles.content}>{content}</View>
+      <View
+        style={[
+          styles.panel,
+          {
+            height: w(168) + bottom,
+            paddingBottom: bottom,
+            borderTopLeftRadius: w(24),
+            borderTopRightRadius: w(24),
+          },
+        ]}
+      >
+        {panel}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: SHARE_POPUP_DIM },
+  content: { flex: 1 },
+  panel: { backgroundColor: '#FFFFFF', justifyContent: 'center', overflow: 'hidden' },
+});
+
+/** Takes a pop-up's `entry` off the screen; false when it was not showing. */
+export function closeEntry(entry: OverlayEntry): boolean {
+  if (!entry.mounted) return false;
+  entry.remove();
+  return true;
+}
