@@ -85,6 +85,20 @@ async function waitForConsole(pattern: RegExp) {
   assert.fail(`the console never showed ${pattern}`);
 }
 
+/** Waits until the simulated WeChat SDK has reported what `matches` looks for. */
+async function waitForReport(
+  matches: (report: { kind?: string; scene?: string; imageBytes?: number }) => boolean,
+) {
+  for (let i = 0; i < 50; i++) {
+    const body = (await (await fetch(`${server.origin}/demo/wechat/reports`)).json()) as {
+      data: { kind?: string; scene?: string; imageBytes?: number }[];
+    };
+    if (body.data.some(matches)) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  assert.fail('the simulated WeChat SDK never reported the share');
+}
+
 async function press(frame: FrameLocator, label: string) {
   await frame.getByRole('button', { name: label, exact: true }).first().click(SHORT);
 }
@@ -121,6 +135,28 @@ test('the bridge test page: every kind of operation reaches the app and its repl
       await reply(bridge, 'flutterAppCallback_download(0');
       assert.ok((await download).suggestedFilename().length > 0, 'the browser saved the file');
 
+      // Saving a picture: the browser downloads it and the page hears the result.
+      const saved = page.waitForEvent('download', SHORT);
+      await press(bridge, 'save sample.png');
+      await reply(bridge, 'flutterAppCallback_image_saver(true');
+      assert.match((await saved).suggestedFilename(), /\.png$/);
+
+      // The gallery: opened over the page, closed by a tap.
+      await press(bridge, 'preview two images');
+      const gallery = page.getByTestId('image-preview-page');
+      await gallery.waitFor(SHORT);
+      await page.getByTestId('image-preview').click({ position: { x: 180, y: 300 } });
+      await gallery.waitFor({ ...SHORT, state: 'detached' });
+
+      // Sharing a picture to a friend through the share pop-up; the simulated SDK reports it.
+      await press(bridge, 'share sample.png');
+      await page.getByTestId('share-image-popup').waitFor(SHORT);
+      await page.getByRole('button', { name: '发送给朋友' }).click(SHORT);
+      await page.getByTestId('share-image-popup').waitFor({ ...SHORT, state: 'detached' });
+      await waitForReport(
+        (r) => r.kind === 'share' && r.scene === 'session' && (r.imageBytes ?? 0) > 0,
+      );
+
       // A new page from the bridge, then closed from its own page.
       await press(bridge, 'pushNewWebPage');
       const pushed = topWebPage(page);
@@ -130,6 +166,38 @@ test('the bridge test page: every kind of operation reaches the app and its repl
       await page.waitForFunction(
         (before) => document.querySelectorAll('[data-testid="reef-webview"]').length < before,
         pages,
+        SHORT,
+      );
+
+      // A page replaced by the bridge: the stack keeps its depth, the page is the new one.
+      await press(bridge, 'pushNewWebPage');
+      const second = topWebPage(page);
+      await second.getByTestId('sections').locator('button').first().waitFor(SHORT);
+      const depth = await page.locator('[data-testid="reef-webview"]').count();
+      await press(second, 'replaceWebPage');
+      await page.waitForFunction(
+        () => {
+          const frames = document.querySelectorAll('[data-testid="reef-webview"] iframe');
+          const top = frames[frames.length - 1] as HTMLIFrameElement | undefined;
+          return top?.contentWindow?.location.search.includes('from=replace') ?? false;
+        },
+        null,
+        SHORT,
+      );
+      assert.equal(await page.locator('[data-testid="reef-webview"]').count(), depth);
+      const replaced = topWebPage(page);
+      await replaced.getByTestId('sections').locator('button').first().waitFor(SHORT);
+
+      // The web page share pop-up: a tap on the dim area closes it and the page hears false.
+      await press(replaced, 'shareWebPage');
+      await page.getByTestId('share-web-popup').waitFor(SHORT);
+      await page.getByTestId('share-popup-dim').click({ position: { x: 10, y: 10 } });
+      await page.getByTestId('share-web-popup').waitFor({ ...SHORT, state: 'detached' });
+      await reply(replaced, 'flutterAppCallback_shareWebPage(');
+      await press(replaced, 'close');
+      await page.waitForFunction(
+        (before) => document.querySelectorAll('[data-testid="reef-webview"]').length < before,
+        depth,
         SHORT,
       );
 
