@@ -236,13 +236,13 @@ function fillRecord(record: AnyRecord, map: unknown, path: string): void {
     throw new JsonConvertError(`expected an object, got ${describeKind(map)}`, path);
   }
   const staged: Record<string, unknown> = {};
-  for (const [name, spec] of Object.entries(classOf(record).fields)) {
-    if (!hasOwn(map, spec.key)) continue;
-    const at = `${path}.${spec.key}`;
+  for (const [name, fieldSpec] of Object.entries(classOf(record).fields)) {
+    if (!hasOwn(map, fieldSpec.key)) continue;
+    const at = `${path}.${fieldSpec.key}`;
     try {
-      const raw = map[spec.key];
+      const raw = map[fieldSpec.key];
       if (raw === null || raw === undefined) continue;
-      staged[name] = spec.kind.decode(raw, at);
+      staged[name] = fieldSpec.kind.decode(raw, at);
     } catch (e) {
       if (e instanceof JsonConvertError) throw e;
       throw new JsonConvertError('the value could not be read', at);
@@ -261,9 +261,9 @@ export abstract class JsonRecord<F extends object> {
   /** Fields in `init` are set; the rest start at their default or unset. */
   constructor(init?: Partial<F>) {
     const values = this.values as Record<string, unknown>;
-    for (const [name, spec] of Object.entries(classOf(this).fields)) {
+    for (const [name, fieldSpec] of Object.entries(classOf(this).fields)) {
       const given = (init as Record<string, unknown> | undefined)?.[name];
-      const start = given !== undefined ? given : spec.defaultValue;
+      const start = given !== undefined ? given : fieldSpec.defaultValue;
       if (start !== undefined) values[name] = start;
     }
   }
@@ -301,8 +301,8 @@ export abstract class JsonRecord<F extends object> {
   /** Every field under its JSON key in table order; throws `UnsetFieldError` if one is unset. */
   toJson(): JsonMap {
     const out: JsonMap = {};
-    for (const [name, spec] of Object.entries(classOf(this).fields)) {
-      out[spec.key] = spec.kind.encode(this.read(name as keyof F));
+    for (const [name, fieldSpec] of Object.entries(classOf(this).fields)) {
+      out[fieldSpec.key] = fieldSpec.kind.encode(this.read(name as keyof F));
     }
     return out;
   }
