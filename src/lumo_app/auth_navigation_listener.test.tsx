@@ -79,7 +79,10 @@ function renderShell() {
     provide(WebCookieBloc, () => webCookie as unknown as WebCookieBloc),
     provide(ReviewIOSAdsCubit, () => ad('reviewAds') as unknown as ReviewIOSAdsCubit),
     provide(FloatAdCubit, () => ad('floatAd') as unknown as FloatAdCubit),
-    provide(StudyBloc, () => ({ add: jest.fn(log('study.add')) }) as unknown as StudyBloc),
+    provide(StudyBloc, () => {
+      calls.push('created StudyBloc');
+      return { add: jest.fn(log('study.add')) } as unknown as StudyBloc;
+    }),
     provide(UserInfoBloc, () => ({ add: jest.fn(log('userInfo.add')) }) as unknown as UserInfoBloc),
   ];
   render(
@@ -106,7 +109,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the sign-in listener', () => {
-  it('shows the login page alone when nobody is signed in', async () => {
+  it('shows the login page alone when nobody is signed in, making none of the other holders', async () => {
     renderShell();
     await act(async () => auth.set(AuthState.signedOut));
     expect(await screen.findByTestId('login-page')).toBeTruthy();
@@ -135,6 +138,7 @@ describe('the sign-in listener', () => {
         'updateAuthInfo(AuthInfo)',
         'refreshServiceInfo()',
         cookieStep,
+        'created StudyBloc',
         'study.add(RefreshStudyEvent)',
         'userInfo.add(RefreshUserInfoEvent)',
         ...adSteps,

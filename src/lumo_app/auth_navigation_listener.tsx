@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { useBloc, useStateListener } from '../coral_common/arch/bloc_react';
+import { useBloc, useProvidedReader, useStateListener } from '../coral_common/arch/bloc_react';
 import { navigationRef, resetToPage } from '../coral_common/arch/navigation';
 import type { AuthState } from '../coral_common/auth/auth_state';
 import { AuthStatus, isSignedIn } from '../coral_common/auth/auth_status';
@@ -24,12 +24,8 @@ const statusChanged = (previous: AuthState, current: AuthState) =>
  */
 export function AuthNavigationListener({ children }: { children: ReactNode }) {
   const authBloc = useBloc(LumoAuthBloc);
-  const serviceInfo = useBloc(ServiceInfoCubit);
-  const webCookie = useBloc(WebCookieBloc);
-  const reviewAds = useBloc(ReviewIOSAdsCubit);
-  const floatAd = useBloc(FloatAdCubit);
-  const study = useBloc(StudyBloc);
-  const userInfo = useBloc(UserInfoBloc);
+  // The other holders are read when a sign-in needs them, so they are made only then.
+  const read = useProvidedReader();
 
   useStateListener(
     authBloc,
@@ -39,8 +35,11 @@ export function AuthNavigationListener({ children }: { children: ReactNode }) {
         return;
       }
       if (!isSignedIn(state.status)) return;
+      const webCookie = read(WebCookieBloc);
+      const reviewAds = read(ReviewIOSAdsCubit);
+      const floatAd = read(FloatAdCubit);
       LumoTracker.instance.updateAuthInfo(state.info);
-      void serviceInfo.refresh();
+      void read(ServiceInfoCubit).refresh();
       if (platformOs() === 'android' && state.status === AuthStatus.guestAuthenticated) {
         webCookie.setCookie(state.info.accessToken);
       } else {
@@ -49,8 +48,8 @@ export function AuthNavigationListener({ children }: { children: ReactNode }) {
           floatAd.updateAccessToken(token);
         });
       }
-      study.add(new RefreshStudyEvent(false));
-      userInfo.add(new RefreshUserInfoEvent(false));
+      read(StudyBloc).add(new RefreshStudyEvent(false));
+      read(UserInfoBloc).add(new RefreshUserInfoEvent(false));
       if (navigationRef.isReady()) void resetToPage(<LumoAppHome />);
     },
     statusChanged,

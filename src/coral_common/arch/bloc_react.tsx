@@ -100,6 +100,16 @@ function useProvided<T>(type: ProvidedType<T>): T {
   return objects.read(type);
 }
 
+/**
+ * Reads provided objects later, outside render (in a listener or an event handler), so that
+ * an object no one needs yet is not created by merely mounting the component.
+ */
+export function useProvidedReader(): ProvidedReader {
+  const objects = useContext(ProvidedContext);
+  if (!objects) throw new Error('the provided objects are read outside a HolderProvider');
+  return useMemo(() => (type) => objects.read(type), [objects]);
+}
+
 /** The provided repository of class `type`. */
 export function useRepo<T>(type: ProvidedType<T>): T {
   return useProvided(type);
