@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -25,12 +25,14 @@ export const ROUTE_SPLASH = '/';
 
 const Stack = createNativeStackNavigator();
 
-// Drawn at once with no insets where the platform has not measured them yet, instead of
-// waiting a frame with nothing on screen.
-const noInsets: Metrics = {
-  frame: { x: 0, y: 0, width: 0, height: 0 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+// Where the platform has not measured the safe area yet (the browser), start from the window
+// with no insets, so the first screen is laid out at once rather than after a measuring pass
+// (a zero frame would leave the first page zero-sized until then).
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -57,7 +59,7 @@ export function LumoApp() {
   }, []);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsets}>
+    <SafeAreaProvider initialMetrics={firstMetrics()}>
       <PhoneFrame>
         <BlocAndRepoInjector>
           <BlocInjector>
