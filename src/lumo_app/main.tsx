@@ -11,20 +11,21 @@ type Phase = 'starting' | 'running' | 'failed';
 /**
  * What the platform shows first: the splash picture while start-up runs (as the native splash
  * does on a device), then the root screen, whose first page is the same picture. A start-up
- * that fails shows why instead of a blank screen.
+ * that fails shows why instead of a blank screen. The entry point may start the start-up
+ * before the first render and hand it in as `startup`.
  */
-export function AppEntry() {
+export function AppEntry({ startup }: { startup?: Promise<void> }) {
   const [phase, setPhase] = useState<Phase>('starting');
 
   useEffect(() => {
-    startApp().then(
+    (startup ?? startApp()).then(
       () => setPhase('running'),
       (e: unknown) => {
         devLog('startApp', String(e));
         setPhase('failed');
       },
     );
-  }, []);
+  }, [startup]);
 
   if (phase === 'running') return <LumoApp />;
   if (phase === 'failed') {
