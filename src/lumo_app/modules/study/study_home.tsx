@@ -1,4 +1,3 @@
-import { Image as CoverImage } from 'expo-image';
 import {
   ActivityIndicator,
   Image,
@@ -14,6 +13,7 @@ import { useBloc, useHolderState } from '../../../coral_common/arch/bloc_react';
 import { useScreenUtil, type ScreenUtil } from '../../../coral_common/arch/screen_util';
 import { StateStatus } from '../../../coral_common/arch/state_wrapper';
 import { argb } from '../../../coral_common/custom_widgets';
+import { CoverImage } from '../../../platform/ui/cover_image';
 import { assetImage } from '../../assets';
 import { RefreshStudyEvent, StudyBloc } from '../../blocs/study/study_bloc';
 import type { StudyRespEntity } from '../../generated/json/study_resp_entity';
@@ -164,9 +164,8 @@ function LessonCard({
   const { w, h, r } = screen;
   const background = card.cover ? (
     <CoverImage
-      source={{ uri: card.cover }}
-      contentFit="cover"
-      cachePolicy={large ? 'memory-disk' : 'none'}
+      uri={card.cover}
+      cached={large}
       style={StyleSheet.absoluteFill}
       testID={`study-cover-${card.kind}`}
     />
