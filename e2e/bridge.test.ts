@@ -184,7 +184,12 @@ test('the bridge test page: every kind of operation reaches the app and its repl
         null,
         SHORT,
       );
-      assert.equal(await page.locator('[data-testid="reef-webview"]').count(), depth);
+      // The replaced page goes once the new one has arrived.
+      await page.waitForFunction(
+        (expected) => document.querySelectorAll('[data-testid="reef-webview"]').length === expected,
+        depth,
+        SHORT,
+      );
       const replaced = topWebPage(page);
       await replaced.getByTestId('sections').locator('button').first().waitFor(SHORT);
 
