@@ -117,6 +117,10 @@ test('the bridge test page: every kind of operation reaches the app and its repl
       const bridge = topWebPage(page);
       await bridge.getByTestId('sections').locator('button').first().waitFor(SHORT);
 
+      // The host shows the page's own title once it has finished loading (and reads it again
+      // shortly after); a title the page sets through the bridge comes after that.
+      await page.getByTestId('reef-app-bar').getByText('Bridge test').waitFor(SHORT);
+      await page.waitForTimeout(300);
       await press(bridge, 'setTitle');
       await page.getByTestId('reef-app-bar').getByText('桥接测试', { exact: false }).waitFor(SHORT);
 
