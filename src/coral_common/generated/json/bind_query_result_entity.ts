@@ -1,4 +1,5 @@
 import { field, FieldTable, JsonFields, JsonRecord } from './base/json_convert_content';
+import { ServiceReply, type ServiceReplyFields } from './base/service_reply';
 
 export interface BindQueryResultDataFields {
   phone: string;
@@ -35,14 +36,13 @@ export class BindQueryResultData extends JsonRecord<BindQueryResultDataFields> {
   }
 }
 
-export interface BindQueryResultEntityFields {
-  code: number;
-  msg: string;
-  data: BindQueryResultData;
-}
+export type BindQueryResultEntityFields = ServiceReplyFields<BindQueryResultData>;
 
 /** The reply of the phone-binding query and of the binding itself. */
-export class BindQueryResultEntity extends JsonRecord<BindQueryResultEntityFields> {
+export class BindQueryResultEntity extends ServiceReply<
+  BindQueryResultData,
+  BindQueryResultEntityFields
+> {
   static readonly typeName = 'BindQueryResultEntity';
   static readonly fields: FieldTable<BindQueryResultEntityFields> = {
     code: field('code', JsonFields.int),
@@ -52,28 +52,4 @@ export class BindQueryResultEntity extends JsonRecord<BindQueryResultEntityField
       JsonFields.record(() => BindQueryResultData),
     ),
   };
-
-  get code(): number {
-    return this.read('code');
-  }
-  set code(value: number) {
-    this.write('code', value);
-  }
-  get msg(): string {
-    return this.read('msg');
-  }
-  set msg(value: string) {
-    this.write('msg', value);
-  }
-  get data(): BindQueryResultData {
-    return this.read('data');
-  }
-  set data(value: BindQueryResultData) {
-    this.write('data', value);
-  }
-
-  /** "code" is present and 0; never throws. */
-  get succeeded(): boolean {
-    return this.isSet('code') && this.code === 0;
-  }
 }

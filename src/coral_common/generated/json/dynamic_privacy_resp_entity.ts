@@ -1,4 +1,5 @@
 import { field, FieldTable, JsonFields, JsonRecord } from './base/json_convert_content';
+import { ServiceReply, type ServiceReplyFields } from './base/service_reply';
 
 export interface DynamicPrivacyRespDataFields {
   id: number;
@@ -43,15 +44,15 @@ export class DynamicPrivacyRespData extends JsonRecord<DynamicPrivacyRespDataFie
   }
 }
 
-export interface DynamicPrivacyRespEntityFields {
-  code: number;
-  msg: string;
-  data: DynamicPrivacyRespData;
+export interface DynamicPrivacyRespEntityFields extends ServiceReplyFields<DynamicPrivacyRespData> {
   requestId: string;
 }
 
 /** The reply of the privacy-policy query. */
-export class DynamicPrivacyRespEntity extends JsonRecord<DynamicPrivacyRespEntityFields> {
+export class DynamicPrivacyRespEntity extends ServiceReply<
+  DynamicPrivacyRespData,
+  DynamicPrivacyRespEntityFields
+> {
   static readonly typeName = 'DynamicPrivacyRespEntity';
   static readonly fields: FieldTable<DynamicPrivacyRespEntityFields> = {
     code: field('code', JsonFields.int),
@@ -63,33 +64,10 @@ export class DynamicPrivacyRespEntity extends JsonRecord<DynamicPrivacyRespEntit
     requestId: field('request_id', JsonFields.text),
   };
 
-  get code(): number {
-    return this.read('code');
-  }
-  set code(value: number) {
-    this.write('code', value);
-  }
-  get msg(): string {
-    return this.read('msg');
-  }
-  set msg(value: string) {
-    this.write('msg', value);
-  }
-  get data(): DynamicPrivacyRespData {
-    return this.read('data');
-  }
-  set data(value: DynamicPrivacyRespData) {
-    this.write('data', value);
-  }
   get requestId(): string {
     return this.read('requestId');
   }
   set requestId(value: string) {
     this.write('requestId', value);
-  }
-
-  /** "code" is present and 0; never throws. */
-  get succeeded(): boolean {
-    return this.isSet('code') && this.code === 0;
   }
 }

@@ -1,4 +1,5 @@
 import { field, FieldTable, JsonFields, JsonRecord } from './base/json_convert_content';
+import { ServiceReply, type ServiceReplyFields } from './base/service_reply';
 
 export interface RemoveAccountRespDataFields {
   isValid: boolean;
@@ -19,15 +20,15 @@ export class RemoveAccountRespData extends JsonRecord<RemoveAccountRespDataField
   }
 }
 
-export interface RemoveAccountRespEntityFields {
-  code: number;
-  msg: string;
-  data: RemoveAccountRespData;
+export interface RemoveAccountRespEntityFields extends ServiceReplyFields<RemoveAccountRespData> {
   requestId: string;
 }
 
 /** The reply of the account-status query. */
-export class RemoveAccountRespEntity extends JsonRecord<RemoveAccountRespEntityFields> {
+export class RemoveAccountRespEntity extends ServiceReply<
+  RemoveAccountRespData,
+  RemoveAccountRespEntityFields
+> {
   static readonly typeName = 'RemoveAccountRespEntity';
   static readonly fields: FieldTable<RemoveAccountRespEntityFields> = {
     code: field('code', JsonFields.int),
@@ -39,33 +40,10 @@ export class RemoveAccountRespEntity extends JsonRecord<RemoveAccountRespEntityF
     requestId: field('request_id', JsonFields.text),
   };
 
-  get code(): number {
-    return this.read('code');
-  }
-  set code(value: number) {
-    this.write('code', value);
-  }
-  get msg(): string {
-    return this.read('msg');
-  }
-  set msg(value: string) {
-    this.write('msg', value);
-  }
-  get data(): RemoveAccountRespData {
-    return this.read('data');
-  }
-  set data(value: RemoveAccountRespData) {
-    this.write('data', value);
-  }
   get requestId(): string {
     return this.read('requestId');
   }
   set requestId(value: string) {
     this.write('requestId', value);
-  }
-
-  /** "code" is present and 0; never throws. */
-  get succeeded(): boolean {
-    return this.isSet('code') && this.code === 0;
   }
 }
