@@ -10,6 +10,7 @@ import type { Subscription } from '../../coral_common/arch/stream';
 import type { FakePlatform } from '../../platform/fake';
 import type { PrefValue } from '../../platform/preferences/types';
 import { setSettingsForTest } from '../../platform/settings';
+import { fakeDateOnly } from '../../test/clock';
 import { flushAsync, openFakeStore } from '../../test/store';
 import { Global } from '../common/global';
 import { AUTH_EXPIRED_TOAST, LumoDio } from './lumo_dio';
@@ -102,21 +103,7 @@ describe('the app API cookies', () => {
   });
 
   it('does not send, after a restart, a cookie that expired meanwhile', async () => {
-    jest.useFakeTimers({
-      now: Date.now(),
-      doNotFake: [
-        'nextTick',
-        'queueMicrotask',
-        'setImmediate',
-        'clearImmediate',
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'hrtime',
-        'performance',
-      ],
-    });
+    fakeDateOnly(Date.now());
     await LumoDio.obtainApiDio().post('/login');
     jest.setSystemTime(Date.now() + 5 * 60_000);
     await restart();

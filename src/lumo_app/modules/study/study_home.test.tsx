@@ -9,6 +9,7 @@ import {
 } from '../../../coral_common/test/render_with_navigation';
 import { setSettingsForTest } from '../../../platform/settings';
 import { fakeWebViews } from '../../../platform/webview/fake';
+import { fakeDateOnly } from '../../../test/clock';
 import { openFakeStore } from '../../../test/store';
 import { RefreshStudyEvent, StudyBloc, type StudyState } from '../../blocs/study/study_bloc';
 import { Global } from '../../common/global';
@@ -43,25 +44,7 @@ let bloc: StudyBloc;
 
 /** Only the clock is faked: the screen reads the time of day, everything else runs for real. */
 function setClock(hour: number, minute = 0, second = 0): void {
-  jest.useFakeTimers({
-    now: new Date(2024, 0, 5, hour, minute, second),
-    doNotFake: [
-      'nextTick',
-      'queueMicrotask',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'hrtime',
-      'performance',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-    ],
-  });
+  fakeDateOnly(new Date(2024, 0, 5, hour, minute, second));
 }
 
 function show(state?: StudyState) {
