@@ -12,6 +12,7 @@ import { ReefWebView } from './reef_webview';
 import { AppBarOptions, type ReefWebViewProps } from './reef_webview_options';
 import type { ReefWebViewState } from './reef_webview_state';
 import { OverlayEntry, WebPopManager } from './ui/web_pop_manager';
+import { testHostProps } from './testing/host_props';
 
 jest.mock(
   '../platform/webview/platform_web_view',
@@ -21,22 +22,7 @@ jest.mock(
 const URL = 'http://localhost:8080/h5/webview_demo.html?as=tok';
 
 function makeProps(over: Partial<ReefWebViewProps> = {}): ReefWebViewProps {
-  return {
-    url: URL,
-    appActiveId: 'install-1',
-    appUserGroups: {},
-    appUserType: 'guest',
-    mpDisabled: false,
-    appVersion: '1.0.5',
-    appBuildNumber: '27',
-    appName: 'lumo_listening_app',
-    isReviewing: false,
-    appBarOptions: new AppBarOptions({ showAppBar: true }),
-    showLoading: jest.fn(),
-    hideLoading: jest.fn(),
-    showToast: jest.fn(),
-    ...over,
-  };
+  return testHostProps(URL, { appUserType: 'guest', ...over });
 }
 
 let fake: FakePlatform;

@@ -2,31 +2,17 @@ import { type FakePlatform, installFakePlatform } from '../platform/fake';
 import { setLogSink } from '../platform/log';
 import { FakeWebViewController } from '../platform/webview/fake_controller';
 import { READY_SCRIPT, TITLE_SCRIPT } from './init_info';
-import { AppBarOptions, type ReefWebViewProps } from './reef_webview_options';
+import type { ReefWebViewProps } from './reef_webview_options';
 import { ReefWebViewBroadCast, ReefWebViewEventBus } from './reef_webview_event_bus';
 import { LOADING_TITLE, ReefWebViewState } from './reef_webview_state';
 import { OverlayEntry, OverlayStore, WebPopManager } from './ui/web_pop_manager';
 import { Utils } from './utils';
+import { testHostProps } from './testing/host_props';
 
 const URL = 'https://h5.lumo.example/h5/lesson.html?as=WEB_TOKEN';
 
 function makeProps(over: Partial<ReefWebViewProps> = {}): ReefWebViewProps {
-  return {
-    url: URL,
-    appActiveId: 'install-1',
-    appUserGroups: {},
-    appUserType: 'wechat',
-    mpDisabled: false,
-    appVersion: '1.0.5',
-    appBuildNumber: '27',
-    appName: 'lumo_listening_app',
-    isReviewing: false,
-    appBarOptions: new AppBarOptions({ showAppBar: true }),
-    showLoading: jest.fn(),
-    hideLoading: jest.fn(),
-    showToast: jest.fn(),
-    ...over,
-  };
+  return testHostProps(URL, over);
 }
 
 let fake: FakePlatform;

@@ -2,9 +2,10 @@ import { setSettingsForTest } from '../../platform/settings';
 import { FakeWebViewController } from '../../platform/webview/fake_controller';
 import type { JavascriptMessage } from '../../platform/webview/types';
 import { originOf } from '../../platform/webview/url';
-import { AppBarOptions, type ReefWebViewProps } from '../reef_webview_options';
+import type { ReefWebViewProps } from '../reef_webview_options';
 import { ReefWebViewState } from '../reef_webview_state';
 import { OverlayStore } from '../ui/web_pop_manager';
+import { testHostProps } from './host_props';
 
 /** A page of the maker's web host, of its content host, and a page of somebody else. */
 export const MAKER_PAGE = 'https://h5.lumo.example/h5/lesson.html?as=WEB_TOKEN';
@@ -21,21 +22,7 @@ export function useMakerHosts(): void {
 }
 
 function baseProps(): ReefWebViewProps {
-  return {
-    url: MAKER_PAGE,
-    appActiveId: 'install-1',
-    appUserGroups: {},
-    appUserType: 'wechat',
-    mpDisabled: false,
-    appVersion: '1.0.5',
-    appBuildNumber: '27',
-    appName: 'lumo_listening_app',
-    isReviewing: false,
-    appBarOptions: new AppBarOptions({ showAppBar: true }),
-    showLoading: jest.fn(),
-    hideLoading: jest.fn(),
-    showToast: jest.fn(),
-  };
+  return testHostProps(MAKER_PAGE);
 }
 
 /** A living host with its page controller, as a host has once its web view exists. */
