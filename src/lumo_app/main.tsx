@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { devLog } from '../platform/log';
+import { renderNow } from '../platform/ui/render_now';
 import { LumoApp } from './lumo_app';
 import { SplashPicture } from './splash_page';
 import { startApp } from './startup';
@@ -19,7 +20,7 @@ export function AppEntry({ startup }: { startup?: Promise<void> }) {
 
   useEffect(() => {
     (startup ?? startApp()).then(
-      () => setPhase('running'),
+      () => renderNow(() => setPhase('running')),
       (e: unknown) => {
         devLog('startApp', String(e));
         setPhase('failed');

@@ -2,7 +2,7 @@ import type { AxiosResponse } from 'axios';
 
 import { setLogSink } from '../../platform/log';
 import { setSettingsForTest } from '../../platform/settings';
-import { openFakeStore } from '../../test/store';
+import { flushAsync, openFakeStore } from '../../test/store';
 import { CoralCommonLib } from '../common/coral_common_lib';
 import {
   type LoopbackServer,
@@ -83,6 +83,55 @@ describe('ReefUniTracker', () => {
     ]);
   });
 
+  describe('posts wait for an idle moment of the app', () => {
+    const idleHost = globalThis as { requestIdleCallback?: unknown };
+    let waiting: { run: () => void; timeout: number }[];
+
+    beforeEach(() => {
+      waiting = [];
+      idleHost.requestIdleCallback = (run: () => void, options: { timeout: number }) =>
+        waiting.push({ run, timeout: options.timeout });
+    });
+
+    afterEach(() => {
+      delete idleHost.requestIdleCallback;
+    });
+
+    it('builds the payload when reported, posts when idle, in the order reported', async () => {
+      ReefUniTracker.instance.sendEvent('v', 'o', 'p', 'first', 's', 'u');
+      const general = sendNew('A/1');
+      ReefUniTracker.instance.sendEvent('v', 'o', 'p', 'third', 's', 'u');
+      // Made at once (the log line is written when reported) but not yet sent.
+      expect(log.filter((line) => line.startsWith('埋点|'))).toHaveLength(3);
+      await flushAsync();
+      expect(server.received).toHaveLength(0);
+      expect(waiting.map((w) => w.timeout)).toEqual([1000, 1000, 1000]);
+
+      for (const w of waiting) w.run();
+      const requests = await received(3);
+      await general;
+      expect(requests.map((r) => r.url)).toEqual([
+        '/api/abtest/reef_stat',
+        '/api/abtest/reef_stat_v2',
+        '/api/abtest/reef_stat',
+      ]);
+      expect(decodeURIComponent(String(requests[2].body).replace(/^data=/, ''))).toContain(
+        '"stat_key":"third"',
+      );
+    });
+
+    it('a general event resolves only once its post has been answered', async () => {
+      let settled = false;
+      void sendNew('A/1').then(() => (settled = true));
+      await flushAsync();
+      expect(settled).toBe(false);
+      waiting[0].run();
+      await received(1);
+      for (let i = 0; i < 100 && !settled; i++) await flushAsync();
+      expect(settled).toBe(true);
+    });
+  });
+
   it('logs the payload under "埋点"', async () => {
     ReefUniTracker.instance.sendEvent('v', 'o', 'p', 'k', 's', 'u');
     await received(1);
@@ -100,11 +149,17 @@ describe('ReefUniTracker', () => {
       ['a general event', () => sendNew('A/1')],
     ])('%s to an unreachable service leaves no failure behind', async (_case, send) => {
       const client = ReefUniTracker.instance.client;
-      const rejection = WatchedRejection.create();
-      jest.spyOn(client, 'post').mockReturnValueOnce(rejection);
-      await send();
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(rejection.handled).toBe(true);
+      const rejections: WatchedRejection[] = [];
+      const post = jest.spyOn(client, 'post').mockImplementationOnce(() => {
+        const rejection = WatchedRejection.create();
+        rejections.push(rejection);
+        return rejection;
+      });
+      void send();
+      for (let i = 0; i < 100 && post.mock.calls.length === 0; i++) await flushAsync();
+      await flushAsync();
+      expect(rejections).toHaveLength(1);
+      expect(rejections[0].handled).toBe(true);
     });
 
     it('an event that cannot even be built is logged', () => {

@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { devLog } from '../../platform/log';
+import { runWhenIdle } from '../../platform/scheduling/idle';
 import { settings } from '../../platform/settings';
 import { SCENE_NAME } from '../arch/app_global_config';
 import { CoralCommonLib } from '../common/coral_common_lib';
@@ -22,7 +23,12 @@ function logFailure(e: unknown): void {
   devLog('AppEvent', `埋点错误 ${String(e)}${stack}`);
 }
 
-/** Sends usage events to the statistics service, in the old and in the general format. */
+/**
+ * Sends usage events to the statistics service, in the old and in the general format. An
+ * event's payload is made when it is reported; the post itself waits for an idle moment of
+ * the app (at most a second), so that statistics never hold up what the user waits for, such
+ * as the first screen. Events go out in the order they were reported.
+ */
 export class ReefUniTracker {
   private static _instance: ReefUniTracker | null = null;
   private _client: AxiosInstance | null = null;
@@ -88,11 +94,14 @@ export class ReefUniTracker {
       };
       const json = JSON.stringify(payload);
       devLog('埋点', json);
-      this.client
-        .post(STAT_PATH, `data=${encodeURIComponent(json)}`, {
-          headers: { 'content-type': FORM_CONTENT_TYPE },
-        })
-        .catch(() => undefined); // the outcome is not looked at
+      // The outcome of the post is not looked at.
+      void this.postWhenIdle(
+        (client) =>
+          client.post(STAT_PATH, `data=${encodeURIComponent(json)}`, {
+            headers: { 'content-type': FORM_CONTENT_TYPE },
+          }),
+        () => undefined,
+      );
     } catch (e) {
       logFailure(e);
     }
@@ -124,16 +133,43 @@ export class ReefUniTracker {
         event_id: '',
         device_virtual_id: deviceVirtualId,
       };
-      const client = this.client;
-      // The first non-empty user agent stays for the rest of the process.
-      putBaseUserAgent(client, userAgent);
       const json = JSON.stringify(payload);
       devLog('埋点', json);
-      await client.post(STAT_V2_PATH, json, {
-        headers: { 'content-type': 'application/json', cookie: `access_token=${accessToken}` },
-      });
+      await this.postWhenIdle((client) => {
+        // The first non-empty user agent stays for the rest of the process.
+        putBaseUserAgent(client, userAgent);
+        return client.post(STAT_V2_PATH, json, {
+          headers: { 'content-type': 'application/json', cookie: `access_token=${accessToken}` },
+        });
+      }, logFailure);
     } catch (e) {
       logFailure(e);
     }
+  }
+
+  /** Runs `post` with the tracker's client once the app is idle; settles when it has, never fails. */
+  private postWhenIdle(
+    post: (client: AxiosInstance) => Promise<unknown>,
+    onFailure: (e: unknown) => void,
+  ): Promise<void> {
+    return new Promise((settle) => {
+      runWhenIdle(() => {
+        let sent: Promise<unknown>;
+        try {
+          sent = post(this.client);
+        } catch (e) {
+          onFailure(e);
+          settle();
+          return;
+        }
+        sent.then(
+          () => settle(),
+          (e: unknown) => {
+            onFailure(e);
+            settle();
+          },
+        );
+      });
+    });
   }
 }
