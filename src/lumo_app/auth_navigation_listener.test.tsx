@@ -18,7 +18,13 @@ import { LumoAuthBloc } from './blocs/auth/lumo_auth_bloc';
 import { StudyBloc } from './blocs/study/study_bloc';
 import { UserInfoBloc } from './blocs/user/user_info_bloc';
 import { LumoTracker } from './common/lumo_tracker';
+import { loadLaterPages } from './load_later_pages';
 
+// The home page arrives with the other later pages, whose app web page draws the fake web view.
+jest.mock(
+  '../platform/webview/platform_web_view',
+  () => jest.requireActual('../platform/webview/fake').fakeWebViewModule,
+);
 jest.mock('./modules/home/lumo_app_home', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { LumoAppHome: () => <T testID="home-page">home</T> };
@@ -163,5 +169,19 @@ describe('the sign-in listener', () => {
     expect(await screen.findByTestId('login-page')).toBeTruthy();
     expect(routeCount()).toBe(1);
     expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('a sign-out while the home page is still loading keeps the login page', async () => {
+    renderShell();
+    await act(async () => auth.set(AuthState.signedOut));
+    await screen.findByTestId('login-page');
+    await act(async () => {
+      auth.set(signedIn(AuthStatus.guestAuthenticated));
+      auth.set(AuthState.signedOut);
+    });
+    await act(() => loadLaterPages().then(() => undefined));
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+    expect(screen.queryByTestId('home-page')).toBeNull();
+    expect(routeCount()).toBe(1);
   });
 });

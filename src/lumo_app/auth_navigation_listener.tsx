@@ -6,14 +6,18 @@ import type { AuthState } from '../coral_common/auth/auth_state';
 import { AuthStatus, isSignedIn } from '../coral_common/auth/auth_status';
 import { ServiceInfoCubit } from '../coral_common/config/service_info_cubit';
 import { WebCookieBloc } from '../coral_common/webcookie/web_cookie_bloc';
+import { runWhenIdle } from '../platform/scheduling/idle';
 import { platformOs } from '../platform/services';
 import { FloatAdCubit, ReviewIOSAdsCubit } from './blocs/ad/ad_cubits';
 import { LumoAuthBloc } from './blocs/auth/lumo_auth_bloc';
 import { RefreshStudyEvent, StudyBloc } from './blocs/study/study_bloc';
 import { RefreshUserInfoEvent, UserInfoBloc } from './blocs/user/user_info_bloc';
 import { LumoTracker } from './common/lumo_tracker';
-import { LumoAppHome } from './modules/home/lumo_app_home';
+import { prefetchLaterPages, withLaterPages } from './load_later_pages';
 import { LoginPage } from './modules/login/login_page';
+
+/** The longest the login page waits for an idle moment to fetch the pages behind it. */
+const LATER_PAGES_PREFETCH_WAIT_MS = 3000;
 
 const statusChanged = (previous: AuthState, current: AuthState) =>
   previous.status !== current.status;
@@ -32,6 +36,8 @@ export function AuthNavigationListener({ children }: { children: ReactNode }) {
     (state) => {
       if (state.status === AuthStatus.unauthenticated) {
         if (navigationRef.isReady()) void resetToPage(<LoginPage />);
+        // Signing in leads to the home page: have its code ready by then.
+        runWhenIdle(prefetchLaterPages, LATER_PAGES_PREFETCH_WAIT_MS);
         return;
       }
       if (!isSignedIn(state.status)) return;
@@ -50,7 +56,12 @@ export function AuthNavigationListener({ children }: { children: ReactNode }) {
       }
       read(StudyBloc).add(new RefreshStudyEvent(false));
       read(UserInfoBloc).add(new RefreshUserInfoEvent(false));
-      if (navigationRef.isReady()) void resetToPage(<LumoAppHome />);
+      if (!navigationRef.isReady()) return;
+      const status = state.status;
+      withLaterPages(({ LumoAppHome }) => {
+        // A sign-out or another sign-in while the page was loading has shown its own page.
+        if (authBloc.state.status === status) void resetToPage(<LumoAppHome />);
+      });
     },
     statusChanged,
   );

@@ -1,8 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AuthRecorder } from '../coral_common/auth/auth_recorder';
+import { isSignedIn } from '../coral_common/auth/auth_status';
 import { devLog } from '../platform/log';
 import { renderNow } from '../platform/ui/render_now';
+import { prefetchLaterPages } from './load_later_pages';
 import { LumoApp } from './lumo_app';
 import { SplashPicture } from './splash_page';
 import { startApp } from './startup';
@@ -20,7 +23,11 @@ export function AppEntry({ startup }: { startup?: Promise<void> }) {
 
   useEffect(() => {
     (startup ?? startApp()).then(
-      () => renderNow(() => setPhase('running')),
+      () => {
+        // A restored sign-in leads to the home page: fetch its code while the root is built.
+        if (isSignedIn(new AuthRecorder().getPersistedAuthStatus())) prefetchLaterPages();
+        renderNow(() => setPhase('running'));
+      },
       (e: unknown) => {
         devLog('startApp', String(e));
         setPhase('failed');

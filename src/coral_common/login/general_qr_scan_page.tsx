@@ -6,7 +6,7 @@ import { pushPage, usePageResult, type PageHandle } from '../arch/navigation';
 import { useScreenUtil } from '../arch/screen_util';
 import type { WeChatEventContext } from '../auth/reef_auth_bloc';
 import { NativeAppBar } from '../custom_widgets/native_app_bar';
-import { base64Encode } from '../util/cipher';
+import { base64Encode } from '../util/base64';
 
 export interface GeneralQRScanPageProps {
   /** The QR picture as the WeChat SDK delivered it. */

@@ -1,5 +1,4 @@
 import { settings } from '../../platform/settings';
-import { aesEcbEncryptBase64 } from '../util/cipher';
 
 /** The account-removal token ("vox_token") the common service reads the user id from. */
 export const EncryptUtil = {
@@ -8,8 +7,9 @@ export const EncryptUtil = {
    * under the configured key, in standard Base64. The random part only makes every token
    * different; the service reads the text before the "-".
    */
-  encryptAES_ECB(text: string): string {
+  async encryptAES_ECB(text: string): Promise<string> {
     const suffix = Math.floor(Math.random() * 99999);
+    const { aesEcbEncryptBase64 } = await import('../util/cipher');
     return aesEcbEncryptBase64(`${text}-${suffix}`, settings().aesKey);
   },
 };

@@ -51,7 +51,7 @@ export class RemoveAccountApiProvider {
   async isAccountRemoved(userId: string, appType: string): Promise<boolean> {
     const reply = await this.dio.post<unknown>(CHECK_PATH, {
       app_type: appType,
-      vox_token: EncryptUtil.encryptAES_ECB(userId),
+      vox_token: await EncryptUtil.encryptAES_ECB(userId),
     });
     const entity = JsonConvert.fromJsonAsT(RemoveAccountRespEntity, reply.data);
     if (!entity.succeeded) return false;
@@ -61,7 +61,7 @@ export class RemoveAccountApiProvider {
   private async markStatus(userId: string, appType: string, status: 0 | 1): Promise<boolean> {
     const reply = await this.dio.post<unknown>(MARK_PATH, {
       app_type: appType,
-      vox_token: EncryptUtil.encryptAES_ECB(userId),
+      vox_token: await EncryptUtil.encryptAES_ECB(userId),
       status,
     });
     return codeIsZero(reply.data);

@@ -56,9 +56,9 @@ describe('getSHA1Sign', () => {
     ['a plain ticket', 'kgt8ON7yVITDhtdwci0qeTd8hFxM8_YMjQMD'],
     ['a ticket with "&" and "="', 'a&b=c&timestamp=1'],
     ['a ticket with non-ASCII text', '票据-1'],
-  ])('is the lower-case hex SHA-1 of the fixed text, for %s', (_name, ticket) => {
+  ])('is the lower-case hex SHA-1 of the fixed text, for %s', async (_name, ticket) => {
     const timestamp = '1718000000123';
-    const sign = new WeChatApiProvider().getSHA1Sign(ticket, timestamp);
+    const sign = await new WeChatApiProvider().getSHA1Sign(ticket, timestamp);
     expect(sign).toBe(expectedSign(ticket, timestamp));
     expect(sign).toMatch(/^[0-9a-f]{40}$/);
   });

@@ -5,7 +5,6 @@ import { SCENE_NAME } from '../arch/app_global_config';
 import { installInterceptors } from '../http/interceptors';
 import { createServiceClient } from '../http/reef_client';
 import { requestLogInterceptor } from '../http/request_log';
-import { sha1Hex } from '../util/cipher';
 
 /**
  * A failure of WeChat's open API. Its text names the step and what went wrong, never the app
@@ -91,10 +90,11 @@ export class WeChatApiProvider {
    * The lower-case hex SHA-1 of "appid=…&noncestr=…&sdk_ticket=…&timestamp=…" in UTF-8,
    * with the keys in this order and nothing escaped.
    */
-  getSHA1Sign(ticket: string, timestamp: string): string {
+  async getSHA1Sign(ticket: string, timestamp: string): Promise<string> {
     const text =
       `appid=${settings().wechatAppId}&noncestr=${SCENE_NAME}` +
       `&sdk_ticket=${ticket}&timestamp=${timestamp}`;
+    const { sha1Hex } = await import('../util/cipher');
     return sha1Hex(text);
   }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { provide } from '../../../coral_common/arch/bloc_react';
 import { navigationRef } from '../../../coral_common/arch/navigation';
@@ -189,7 +189,7 @@ describe('the first-run agreement', () => {
   ])('opens %s from the dialog', async (title, url) => {
     await renderLogin({ agreed: false });
     act(() => fireEvent.press(screen.getByRole('link', { name: title })));
-    expect(LumoWebView.route).toHaveBeenCalledWith(url());
+    await waitFor(() => expect(LumoWebView.route).toHaveBeenCalledWith(url()));
   });
 
   it('leaves the box unticked after it was accepted', async () => {
@@ -343,9 +343,11 @@ describe('review mode', () => {
     await renderLogin();
     act(() => fireEvent.press(screen.getByRole('link', { name: '《用户协议》' })));
     act(() => fireEvent.press(screen.getByRole('link', { name: '《隐私政策》' })));
-    expect(jest.mocked(LumoWebView.route).mock.calls).toEqual([
-      [PrivacyUrls.userAgreementUrl],
-      [PrivacyUrls.privacyPolicyUrl],
-    ]);
+    await waitFor(() =>
+      expect(jest.mocked(LumoWebView.route).mock.calls).toEqual([
+        [PrivacyUrls.userAgreementUrl],
+        [PrivacyUrls.privacyPolicyUrl],
+      ]),
+    );
   });
 });

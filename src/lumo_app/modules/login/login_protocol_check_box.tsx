@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenUtil } from '../../../coral_common/arch/screen_util';
 import { primaryYellow } from '../../../coral_common/custom_widgets/colors';
-import { LumoWebView } from '../../webview/lumo_web_view';
+import { openLumoWebPage } from '../../load_later_pages';
 import { PrivacyUrls } from './privacy_urls';
 
 export interface LoginProtocolCheckBoxProps {
@@ -48,7 +48,7 @@ export function LoginProtocolCheckBox({ value, onChanged }: LoginProtocolCheckBo
         <Text
           accessibilityRole="link"
           style={styles.title}
-          onPress={() => void LumoWebView.route(PrivacyUrls.userAgreementUrl)}
+          onPress={() => openLumoWebPage(PrivacyUrls.userAgreementUrl)}
         >
           《用户协议》
         </Text>
@@ -56,7 +56,7 @@ export function LoginProtocolCheckBox({ value, onChanged }: LoginProtocolCheckBo
         <Text
           accessibilityRole="link"
           style={styles.title}
-          onPress={() => void LumoWebView.route(PrivacyUrls.privacyPolicyUrl)}
+          onPress={() => openLumoWebPage(PrivacyUrls.privacyPolicyUrl)}
         >
           《隐私政策》
         </Text>

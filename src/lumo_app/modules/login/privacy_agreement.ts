@@ -3,7 +3,7 @@ import { SavedValue } from '../../../coral_common/arch/saved_value';
 import { privacyOrange, showUniversalAlert } from '../../../coral_common/dialog';
 import { devLog } from '../../../platform/log';
 import { platform } from '../../../platform/services';
-import { LumoWebView } from '../../webview/lumo_web_view';
+import { openLumoWebPage } from '../../load_later_pages';
 import { PrivacyUrls } from './privacy_urls';
 
 /** Whether the first-run agreement was accepted on this installation; never reset. */
@@ -40,13 +40,13 @@ export async function showPrivacyDialog(stillShown: () => boolean): Promise<bool
             text: '《用户协议》',
             color: privacyOrange,
             underline: true,
-            onTap: () => void LumoWebView.route(PrivacyUrls.userAgreementUrl),
+            onTap: () => openLumoWebPage(PrivacyUrls.userAgreementUrl),
           },
           {
             text: '《隐私政策》',
             color: privacyOrange,
             underline: true,
-            onTap: () => void LumoWebView.route(PrivacyUrls.privacyPolicyUrl),
+            onTap: () => openLumoWebPage(PrivacyUrls.privacyPolicyUrl),
           },
         ],
         barrierDismissible: false,

@@ -1,0 +1,46 @@
+import * as toast from '../coral_common/arch/toast';
+import {
+  loadLaterPages,
+  openLumoWebPage,
+  PAGES_LOAD_FAILED,
+  resetLaterPagesForTest,
+} from './load_later_pages';
+
+// Stands in for the bundle of later pages; `mockOffline` makes fetching it fail.
+let mockOffline = false;
+const mockRoute = jest.fn(async () => undefined);
+jest.mock('./later_pages', () => {
+  if (mockOffline) throw new Error('chunk fetch failed');
+  return { LumoWebView: { route: mockRoute }, LumoAppHome: () => null };
+});
+
+beforeEach(() => {
+  jest.resetModules();
+  resetLaterPagesForTest();
+  mockRoute.mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the later pages', () => {
+  it('are loaded once and shared by every caller', async () => {
+    const [first, second] = await Promise.all([loadLaterPages(), loadLaterPages()]);
+    expect(first).toBe(second);
+  });
+
+  it('say so when they cannot be fetched, and the next use tries again', async () => {
+    const shown = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
+    mockOffline = true;
+    openLumoWebPage('https://example.com/a');
+    await expect(loadLaterPages()).rejects.toThrow('chunk fetch failed');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(shown).toHaveBeenCalledWith(PAGES_LOAD_FAILED);
+    expect(mockRoute).not.toHaveBeenCalled();
+
+    mockOffline = false;
+    jest.resetModules();
+    openLumoWebPage('https://example.com/b');
+    await loadLaterPages();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mockRoute).toHaveBeenCalledWith('https://example.com/b');
+  });
+});
