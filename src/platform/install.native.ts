@@ -6,19 +6,21 @@ import { nativeSystemUi } from './device/system_ui.native';
 import { NativeFiles } from './files/files.native';
 import { NativePermissions } from './permissions/permissions.native';
 import { AsyncStorageBackend } from './preferences/async_storage_backend';
-import { installPlatform } from './services';
+import { installPlatform, lazyServices } from './services';
 import { SimulatedWeChatSdk } from './wechat/simulated';
 
 export function installDevicePlatform(): void {
-  installPlatform({
-    preferences: new AsyncStorageBackend(),
-    device: new NativeDeviceInfo(),
-    lifecycle: appStateLifecycle,
-    systemUi: nativeSystemUi,
-    wechat: new SimulatedWeChatSdk(),
-    apple: createAppleSignIn(),
-    permissions: new NativePermissions(),
-    album: new NativePhotoAlbum(),
-    files: new NativeFiles(),
-  });
+  installPlatform(
+    lazyServices({
+      preferences: () => new AsyncStorageBackend(),
+      device: () => new NativeDeviceInfo(),
+      lifecycle: () => appStateLifecycle,
+      systemUi: () => nativeSystemUi,
+      wechat: () => new SimulatedWeChatSdk(),
+      apple: () => createAppleSignIn(),
+      permissions: () => new NativePermissions(),
+      album: () => new NativePhotoAlbum(),
+      files: () => new NativeFiles(),
+    }),
+  );
 }

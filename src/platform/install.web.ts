@@ -6,19 +6,21 @@ import { webSystemUi } from './device/system_ui.web';
 import { WebFiles } from './files/files.web';
 import { WebPermissions } from './permissions/permissions.web';
 import { AsyncStorageBackend } from './preferences/async_storage_backend';
-import { installPlatform } from './services';
+import { installPlatform, lazyServices } from './services';
 import { SimulatedWeChatSdk } from './wechat/simulated';
 
 export function installDevicePlatform(): void {
-  installPlatform({
-    preferences: new AsyncStorageBackend(),
-    device: new WebDeviceInfo(),
-    lifecycle: appStateLifecycle,
-    systemUi: webSystemUi,
-    wechat: new SimulatedWeChatSdk(),
-    apple: createAppleSignIn(),
-    permissions: new WebPermissions(),
-    album: new WebPhotoAlbum(),
-    files: new WebFiles(),
-  });
+  installPlatform(
+    lazyServices({
+      preferences: () => new AsyncStorageBackend(),
+      device: () => new WebDeviceInfo(),
+      lifecycle: () => appStateLifecycle,
+      systemUi: () => webSystemUi,
+      wechat: () => new SimulatedWeChatSdk(),
+      apple: () => createAppleSignIn(),
+      permissions: () => new WebPermissions(),
+      album: () => new WebPhotoAlbum(),
+      files: () => new WebFiles(),
+    }),
+  );
 }

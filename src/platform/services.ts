@@ -31,6 +31,25 @@ export function installPlatform(services: PlatformServices): void {
   installed = services;
 }
 
+/** How each service is made. */
+export type PlatformFactories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
+
+/**
+ * Services that are each made the first time they are asked for, so that a start-up loads
+ * the code of only those it uses (the album or the files, say, wait for their first page).
+ */
+export function lazyServices(factories: PlatformFactories): PlatformServices {
+  const made: Partial<PlatformServices> = {};
+  const services = {} as PlatformServices;
+  for (const key of Object.keys(factories) as (keyof PlatformServices)[]) {
+    Object.defineProperty(services, key, {
+      enumerable: true,
+      get: () => (made[key] ??= factories[key]() as never),
+    });
+  }
+  return services;
+}
+
 /** The one place behaviours tied to iOS or Android ask which platform this is. */
 export function platformOs(): DeviceInfo['os'] {
   return platform().device.os;
