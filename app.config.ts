@@ -40,6 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/icons/ic_launcher.png',
     bundler: 'metro',
     output: 'single',
+    lang: 'zh-CN',
   },
   extra: {
     lumoEnv: lumoEnv(),

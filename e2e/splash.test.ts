@@ -24,10 +24,12 @@ test('a first start shows the splash picture and stores the install trace id', a
   const phone = await openPhonePage(browser);
   try {
     await phone.steps('splash', async () => {
-      // The splash page gives way to the login page quickly: remember whether it was drawn.
+      // The splash page gives way to the login page quickly: remember whether it was drawn,
+      // and whether the document's launch screen was there before the app's first page.
       // (A script text: functions compiled for Node carry helpers the page does not have.)
       await phone.page.addInitScript({
         content: `new MutationObserver(function () {
+          if (document.getElementById('lumo-launch') && !window.splashSeen) window.launchSeen = true;
           var img = document.querySelector('[data-testid="splash-image"]');
           if (img && img.getBoundingClientRect().width > 0) window.splashSeen = true;
         }).observe(document, { childList: true, subtree: true });`,
@@ -43,6 +45,14 @@ test('a first start shows the splash picture and stores the install trace id', a
             `The splash picture (testID "splash-image") never showed.\n${error.message}`,
           );
         });
+
+      await phone.page.getByTestId('login-page').waitFor({ timeout: 20_000 });
+      const launch = await phone.page.evaluate(() => ({
+        seen: (window as unknown as { launchSeen?: boolean }).launchSeen === true,
+        left: document.getElementById('lumo-launch') !== null,
+        lang: document.documentElement.lang,
+      }));
+      assert.deepEqual(launch, { seen: true, left: false, lang: 'zh-CN' });
 
       const stored = await phone.page
         .waitForFunction(() => localStorage.getItem('app_install_trace_id'), null, {

@@ -1,4 +1,4 @@
-import * as toast from '../coral_common/arch/toast';
+import { CoralCommonLib } from '../coral_common/common/coral_common_lib';
 import {
   loadLaterPages,
   openLumoWebPage,
@@ -28,7 +28,7 @@ describe('the later pages', () => {
   });
 
   it('say so when they cannot be fetched, and the next use tries again', async () => {
-    const shown = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
+    const shown = jest.spyOn(CoralCommonLib.instance, 'showToast').mockImplementation(() => {});
     mockOffline = true;
     openLumoWebPage('https://example.com/a');
     await expect(loadLaterPages()).rejects.toThrow('chunk fetch failed');

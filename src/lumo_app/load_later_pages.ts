@@ -1,4 +1,4 @@
-import { showToast } from '../coral_common/arch/toast';
+import { CoralCommonLib } from '../coral_common/common/coral_common_lib';
 import { devLog } from '../platform/log';
 import type * as LaterPages from './later_pages';
 
@@ -33,7 +33,7 @@ export function prefetchLaterPages(): void {
 export function withLaterPages(use: (pages: typeof LaterPages) => void): void {
   loadLaterPages().then(use, (e: unknown) => {
     devLog('loadLaterPages', String(e));
-    showToast(PAGES_LOAD_FAILED);
+    CoralCommonLib.instance.showToast(PAGES_LOAD_FAILED);
   });
 }
 

@@ -1,11 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AuthRecorder } from '../coral_common/auth/auth_recorder';
-import { isSignedIn } from '../coral_common/auth/auth_status';
 import { devLog } from '../platform/log';
+import { dismissLaunchScreen } from '../platform/ui/launch_screen';
 import { renderNow } from '../platform/ui/render_now';
-import { prefetchLaterPages } from './load_later_pages';
 import { LumoApp } from './lumo_app';
 import { SplashPicture } from './splash_page';
 import { startApp } from './startup';
@@ -13,23 +11,22 @@ import { startApp } from './startup';
 type Phase = 'starting' | 'running' | 'failed';
 
 /**
- * What the platform shows first: the splash picture while start-up runs (as the native splash
- * does on a device), then the root screen, whose first page is the same picture. A start-up
- * that fails shows why instead of a blank screen. The entry point may start the start-up
- * before the first render and hand it in as `startup`.
+ * What the platform shows first: the splash picture while start-up runs (under the system's
+ * launch screen, or the document's in the browser), then the root screen, whose first page is
+ * the same picture. A start-up that fails shows why instead of a blank screen. The entry point
+ * may start the start-up before the first render and hand it in as `startup`.
  */
 export function AppEntry({ startup }: { startup?: Promise<void> }) {
   const [phase, setPhase] = useState<Phase>('starting');
 
-  useEffect(() => {
+  // A layout effect: on the web the document's launch screen is showing, and a start-up that
+  // is done by the first commit replaces the splash picture before the browser paints it.
+  useLayoutEffect(() => {
     (startup ?? startApp()).then(
-      () => {
-        // A restored sign-in leads to the home page: fetch its code while the root is built.
-        if (isSignedIn(new AuthRecorder().getPersistedAuthStatus())) prefetchLaterPages();
-        renderNow(() => setPhase('running'));
-      },
+      () => renderNow(() => setPhase('running')),
       (e: unknown) => {
         devLog('startApp', String(e));
+        dismissLaunchScreen();
         setPhase('failed');
       },
     );

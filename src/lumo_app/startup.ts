@@ -1,6 +1,9 @@
+import { AuthRecorder } from '../coral_common/auth/auth_recorder';
+import { isSignedIn } from '../coral_common/auth/auth_status';
 import { devLog } from '../platform/log';
 import { platform, platformOs } from '../platform/services';
 import { Global } from './common/global';
+import { prefetchLaterPages } from './load_later_pages';
 import { TovCupertinoWebView } from './webview/tov_cupertino_web_view';
 
 /**
@@ -17,4 +20,6 @@ export async function startApp(): Promise<void> {
     devLog('orientation', String(e));
   }
   if (platformOs() === 'ios') TovCupertinoWebView.install();
+  // A restored sign-in leads to the home page: its code loads while the first screen is built.
+  if (isSignedIn(new AuthRecorder().getPersistedAuthStatus())) prefetchLaterPages();
 }

@@ -3,9 +3,13 @@ import { CoralCommonLib } from '../../coral_common/common/coral_common_lib';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { setLogSink } from '../../platform/log';
 import { setSettingsForTest } from '../../platform/settings';
+import { prefetchLaterPages } from '../load_later_pages';
 import { startApp } from '../startup';
 import { Global } from './global';
 import { LumoTracker } from './lumo_tracker';
+
+// The home page's code is a screen module; here it is enough to see whether it was asked for.
+jest.mock('../load_later_pages', () => ({ prefetchLaterPages: jest.fn() }));
 
 let fake: FakePlatform;
 let log: string[];
@@ -50,6 +54,17 @@ describe('start-up', () => {
   it('goes on when the orientation lock fails', async () => {
     fake.systemUi.lockPortrait = () => Promise.reject(new Error('unsupported'));
     await expect(startApp()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a restored guest sign-in', 'guestAuthenticated', 1],
+    ['a signed-out user', 'unauthenticated', 0],
+    ['a fresh install', undefined, 0],
+  ])('starts loading the home page code for %s: %s', async (_case, stored, loads) => {
+    jest.mocked(prefetchLaterPages).mockClear();
+    if (stored) fake.preferences.data.set('app_auth_status', stored);
+    await startApp();
+    expect(prefetchLaterPages).toHaveBeenCalledTimes(loads);
   });
 
   it('makes no WeChat call', async () => {
