@@ -31,7 +31,8 @@ export interface Measurement {
   measure(target: BenchTarget, tools: BenchTools): Promise<Record<string, number>>;
 }
 
-const PAGE_RUNS = Number(process.env.BENCH_RUNS || 7);
+// Eleven loads per build: with fewer, the medians of a busy machine swing by a fifth.
+const PAGE_RUNS = Number(process.env.BENCH_RUNS || 11);
 
 /** Every file under `dir` whose name ends with `ending`. */
 export function filesUnder(dir: string, ending: string): string[] {
