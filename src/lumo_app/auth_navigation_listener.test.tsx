@@ -12,12 +12,13 @@ import { AuthProgress, AuthStatus } from '../coral_common/auth/auth_status';
 import { ServiceInfoCubit } from '../coral_common/config/service_info_cubit';
 import { WebCookieBloc } from '../coral_common/webcookie/web_cookie_bloc';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
-import { AuthNavigationListener } from './auth_navigation_listener';
+import { AuthNavigationListener, HOME_RETRY_MS } from './auth_navigation_listener';
 import { FloatAdCubit, ReviewIOSAdsCubit } from './blocs/ad/ad_cubits';
 import { LumoAuthBloc } from './blocs/auth/lumo_auth_bloc';
 import { StudyBloc } from './blocs/study/study_bloc';
 import { UserInfoBloc } from './blocs/user/user_info_bloc';
 import { LumoTracker } from './common/lumo_tracker';
+import * as laterPages from './load_later_pages';
 import { loadLaterPages } from './load_later_pages';
 
 // The home page arrives with the other later pages, whose app web page draws the fake web view.
@@ -169,6 +170,21 @@ describe('the sign-in listener', () => {
     expect(await screen.findByTestId('login-page')).toBeTruthy();
     expect(routeCount()).toBe(1);
     expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('tries the home page again while its code cannot be fetched', async () => {
+    jest
+      .spyOn(laterPages, 'withLaterPages')
+      .mockImplementationOnce((_use, onFailure) => onFailure?.());
+    const timers = jest.spyOn(global, 'setTimeout');
+    renderShell();
+    await act(async () => auth.set(signedIn(AuthStatus.guestAuthenticated)));
+    expect(screen.queryByTestId('home-page')).toBeNull();
+
+    const retry = timers.mock.calls.find(([, ms]) => ms === HOME_RETRY_MS)?.[0];
+    expect(retry).toBeDefined();
+    await act(async () => (retry as () => void)());
+    expect(await screen.findByTestId('home-page')).toBeTruthy();
   });
 
   it('a sign-out while the home page is still loading keeps the login page', async () => {

@@ -19,6 +19,9 @@ import { LoginPage } from './modules/login/login_page';
 /** The longest the login page waits for an idle moment to fetch the pages behind it. */
 const LATER_PAGES_PREFETCH_WAIT_MS = 3000;
 
+/** How long a signed-in user waits before the home page's code is fetched again. */
+export const HOME_RETRY_MS = 3000;
+
 const statusChanged = (previous: AuthState, current: AuthState) =>
   previous.status !== current.status;
 
@@ -57,11 +60,20 @@ export function AuthNavigationListener({ children }: { children: ReactNode }) {
       read(StudyBloc).add(new RefreshStudyEvent(false));
       read(UserInfoBloc).add(new RefreshUserInfoEvent(false));
       if (!navigationRef.isReady()) return;
+      // A sign-out or another sign-in while the page was loading has shown its own page. A
+      // page that cannot be fetched (a lost connection in the browser) is tried again.
       const status = state.status;
-      withLaterPages(({ LumoAppHome }) => {
-        // A sign-out or another sign-in while the page was loading has shown its own page.
-        if (authBloc.state.status === status) void resetToPage(<LumoAppHome />);
-      });
+      const stillCurrent = () => authBloc.state.status === status;
+      const showHome = () =>
+        withLaterPages(
+          ({ LumoAppHome }) => {
+            if (stillCurrent()) void resetToPage(<LumoAppHome />);
+          },
+          () => {
+            if (stillCurrent()) setTimeout(showHome, HOME_RETRY_MS);
+          },
+        );
+      showHome();
     },
     statusChanged,
   );

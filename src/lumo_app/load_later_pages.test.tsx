@@ -4,6 +4,7 @@ import {
   openLumoWebPage,
   PAGES_LOAD_FAILED,
   resetLaterPagesForTest,
+  withLaterPages,
 } from './load_later_pages';
 
 // Stands in for the bundle of later pages; `mockOffline` makes fetching it fail.
@@ -30,10 +31,13 @@ describe('the later pages', () => {
   it('say so when they cannot be fetched, and the next use tries again', async () => {
     const shown = jest.spyOn(CoralCommonLib.instance, 'showToast').mockImplementation(() => {});
     mockOffline = true;
+    const failed = jest.fn();
+    withLaterPages(() => {}, failed);
     openLumoWebPage('https://example.com/a');
     await expect(loadLaterPages()).rejects.toThrow('chunk fetch failed');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(shown).toHaveBeenCalledWith(PAGES_LOAD_FAILED);
+    expect(failed).toHaveBeenCalledTimes(1);
     expect(mockRoute).not.toHaveBeenCalled();
 
     mockOffline = false;

@@ -28,12 +28,16 @@ export function prefetchLaterPages(): void {
 
 /**
  * Runs `use` with the pages once they are there; when they cannot be loaded, says so with
- * `PAGES_LOAD_FAILED` and does nothing else.
+ * `PAGES_LOAD_FAILED` and then calls `onFailure`, if given.
  */
-export function withLaterPages(use: (pages: typeof LaterPages) => void): void {
+export function withLaterPages(
+  use: (pages: typeof LaterPages) => void,
+  onFailure?: () => void,
+): void {
   loadLaterPages().then(use, (e: unknown) => {
     devLog('loadLaterPages', String(e));
     CoralCommonLib.instance.showToast(PAGES_LOAD_FAILED);
+    onFailure?.();
   });
 }
 
