@@ -6,6 +6,7 @@ import { CoralCommonLib } from '../coral_common/common/coral_common_lib';
 import { installFakePlatform } from '../platform/fake';
 import { Global } from './common/global';
 import { AppEntry } from './main';
+import { StartupTask } from './startup';
 
 // The app's web page draws the fake platform web view.
 jest.mock(
@@ -45,5 +46,15 @@ describe('AppEntry', () => {
     fake.preferences.failLoad = true;
     render(<AppEntry />);
     expect(await screen.findByTestId('startup-failed')).toBeTruthy();
+  });
+
+  it('shows the outcome of a start-up that ended before its first render at once', async () => {
+    const fake = installFakePlatform();
+    fake.preferences.failLoad = true;
+    const startup = new StartupTask();
+    await expect(startup.settled).resolves.toBe('failed');
+    render(<AppEntry startup={startup} />);
+    expect(screen.getByTestId('startup-failed')).toBeTruthy();
+    expect(screen.queryByTestId('splash-image')).toBeNull();
   });
 });

@@ -23,3 +23,25 @@ export async function startApp(): Promise<void> {
   // A restored sign-in leads to the home page: its code loads while the first screen is built.
   if (isSignedIn(new AuthRecorder().getPersistedAuthStatus())) prefetchLaterPages();
 }
+
+export type StartupPhase = 'starting' | 'running' | 'failed';
+
+/**
+ * A start-up under way, begun by the entry point. Its `phase` can be read at once, so a
+ * screen first built after start-up has ended shows its outcome straight away.
+ */
+export class StartupTask {
+  phase: StartupPhase = 'starting';
+  /** Settles with the outcome when start-up has ended; never rejects. */
+  readonly settled: Promise<StartupPhase>;
+
+  constructor(run: () => Promise<void> = startApp) {
+    this.settled = run().then(
+      () => (this.phase = 'running'),
+      (e: unknown) => {
+        devLog('startApp', String(e));
+        return (this.phase = 'failed');
+      },
+    );
+  }
+}

@@ -4,7 +4,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { setLogSink } from '../../platform/log';
 import { setSettingsForTest } from '../../platform/settings';
 import { prefetchLaterPages } from '../load_later_pages';
-import { startApp } from '../startup';
+import { startApp, StartupTask } from '../startup';
 import { Global } from './global';
 import { LumoTracker } from './lumo_tracker';
 
@@ -65,6 +65,17 @@ describe('start-up', () => {
     if (stored) fake.preferences.data.set('app_auth_status', stored);
     await startApp();
     expect(prefetchLaterPages).toHaveBeenCalledTimes(loads);
+  });
+
+  it.each([
+    ['an open store', false, 'running'],
+    ['a store that cannot be opened', true, 'failed'],
+  ])('as a task, says how it ended with %s', async (_case, failLoad, outcome) => {
+    fake.preferences.failLoad = failLoad;
+    const task = new StartupTask();
+    expect(task.phase).toBe('starting');
+    await expect(task.settled).resolves.toBe(outcome);
+    expect(task.phase).toBe(outcome);
   });
 
   it('makes no WeChat call', async () => {
