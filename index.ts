@@ -1,3 +1,7 @@
+// Expo's runtime first: among others it sets up the loading of the web build's later bundles,
+// which start-up may already ask for.
+import 'expo';
+
 import { createElement } from 'react';
 
 import { AppEntry } from './src/lumo_app/main';

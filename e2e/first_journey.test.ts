@@ -62,6 +62,10 @@ test('guest on Android: agreement, sign-in, study card, lesson page, sign-out on
     await page.getByTestId('home-page').waitFor(SHORT);
     assert.equal(await page.getByTestId('explore-home').isVisible(), true, 'home opens on 发现');
 
+    // A restart while signed in goes straight back to the home page.
+    await page.reload();
+    await page.getByTestId('home-page').waitFor(SHORT);
+
     await page.getByTestId('tab-study').click();
     const morning = page.getByTestId('study-card-morning');
     await morning.waitFor(SHORT);

@@ -14,10 +14,13 @@ let loading: Promise<typeof LaterPages> | null = null;
  * tries again.
  */
 export function loadLaterPages(): Promise<typeof LaterPages> {
-  loading ??= import('./later_pages').catch((e: unknown) => {
-    loading = null;
-    throw e;
-  });
+  // Started from a resolved promise, so that a loader that throws at once fails the same way.
+  loading ??= Promise.resolve()
+    .then(() => import('./later_pages'))
+    .catch((e: unknown) => {
+      loading = null;
+      throw e;
+    });
   return loading;
 }
 
