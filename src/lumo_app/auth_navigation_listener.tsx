@@ -63,7 +63,7 @@ export function AuthNavigationListener({ children }: { children: ReactNode }) {
       // A sign-out or another sign-in while the page was loading has shown its own page. A
       // page that cannot be fetched (a lost connection in the browser) is tried again.
       const status = state.status;
-      const stillCurrent = () => authBloc.state.status === status;
+      const stillCurrent = () => authBloc.state.status === status && navigationRef.isReady();
       const showHome = () =>
         withLaterPages(
           ({ LumoAppHome }) => {
