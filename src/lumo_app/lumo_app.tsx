@@ -12,6 +12,7 @@ import { navigationRef, pageScreens } from '../coral_common/arch/navigation';
 import { ScreenUtilInit } from '../coral_common/arch/screen_util_init';
 import { AppOverlay, showToast } from '../coral_common/arch/toast';
 import { CoralCommonLib } from '../coral_common/common/coral_common_lib';
+import { dismissLaunchScreen } from '../platform/ui/launch_screen';
 import { applyAppLocale } from '../platform/ui/locale';
 import { PhoneFrame } from '../platform/ui/phone_frame';
 import { AuthNavigationListener } from './auth_navigation_listener';
@@ -52,6 +53,7 @@ const navigationTheme: Theme = {
  */
 export function LumoApp() {
   useLayoutEffect(() => {
+    dismissLaunchScreen();
     applyAppLocale();
     CoralCommonLib.instance.setToastAction((text) => showToast(text));
     LumoTracker.instance.trackAppEvents('app_start', 'base');

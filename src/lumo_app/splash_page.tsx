@@ -1,9 +1,8 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useBloc } from '../coral_common/arch/bloc_react';
 import { AuthInitEvent } from '../coral_common/auth/auth_event';
-import { dismissLaunchScreen } from '../platform/ui/launch_screen';
 import { assetImage } from './assets';
 import { LumoAuthBloc } from './blocs/auth/lumo_auth_bloc';
 import { CheckReviewingStatusEvent, LoginBloc } from './blocs/login/login_bloc';
@@ -35,10 +34,6 @@ export function SplashPage() {
     loginBloc.add(new CheckReviewingStatusEvent());
     authBloc.add(new AuthInitEvent());
   }, [loginBloc, authBloc]);
-
-  // The document's launch screen (in the browser) looks like this page and stays over it, so
-  // that the page that replaces it follows without a blank frame.
-  useLayoutEffect(() => dismissLaunchScreen, []);
 
   return <SplashPicture />;
 }
