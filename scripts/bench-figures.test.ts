@@ -49,6 +49,31 @@ describe('takeMeasurement', () => {
     ]);
   });
 
+  it('compares each app reading with the blank one of the same run', async () => {
+    // The medians alone would say 120 / 65 = 1.85; run by run the app takes twice as long,
+    // except in the one run where the blank page was slow.
+    const next = { app: [100, 130, 120], blank: [50, 65, 80] };
+    const measurement: Measurement = {
+      figures: { load_ms: 0 },
+      runs: 3,
+      measure: async (target) => ({ load_ms: next[target.name].shift()! }),
+    };
+    expect(await takeMeasurement(measurement, targets, tools)).toEqual([
+      { figure: 'load_ms', app: 120, blank: 65, ratio: 2, runs: 3 },
+    ]);
+  });
+
+  it('gives no ratio where the blank page has no such figure', async () => {
+    const measurement: Measurement = {
+      figures: { trip_ms: 2 },
+      runs: 2,
+      measure: async (target) => ({ trip_ms: target.name === 'app' ? 0.04 : 0 }),
+    };
+    expect(await takeMeasurement(measurement, targets, tools)).toEqual([
+      { figure: 'trip_ms', app: 0.04, blank: 0, ratio: 0, runs: 2 },
+    ]);
+  });
+
   it('rounds to the digits asked for', async () => {
     const values = { app: 10.456, blank: 3 };
     const measurement: Measurement = {

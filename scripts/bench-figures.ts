@@ -21,7 +21,8 @@ export interface BenchTools {
 /**
  * One measurement of `npm run bench`: `measure` takes one reading of its figures for one
  * build. It is run `runs` times per build (after `warmups` readings that are thrown away),
- * alternating between the builds, and each figure's median is printed on a line of its own.
+ * alternating between the builds. Each figure is printed on a line of its own: the median of
+ * each build, and the median of the app-to-blank ratios of the runs.
  */
 export interface Measurement {
   /** The figures that one reading gives, with the decimal places to print. */
@@ -323,13 +324,16 @@ export async function takeMeasurement(
     }
   }
   return Object.entries(measurement.figures).map(([figure, digits]) => {
-    const app = median(readings.app.map((reading) => reading[figure]));
-    const blank = median(readings.blank.map((reading) => reading[figure]));
+    const app = readings.app.map((reading) => reading[figure]);
+    const blank = readings.blank.map((reading) => reading[figure]);
+    // Each app reading against the blank one of the same run, taken next to it: the machine's
+    // moods (and the 4 ms steps of the browser's paint times) then weigh on both alike.
+    const ratios = app.flatMap((value, run) => (blank[run] > 0 ? [value / blank[run]] : []));
     return {
       figure,
-      app: round(app, digits),
-      blank: round(blank, digits),
-      ratio: blank > 0 ? round(app / blank, 2) : 0,
+      app: round(median(app), digits),
+      blank: round(median(blank), digits),
+      ratio: ratios.length > 0 ? round(median(ratios), 2) : 0,
       runs: measurement.runs,
     };
   });
