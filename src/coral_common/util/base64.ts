@@ -1,15 +1,21 @@
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-/** Standard Base64 with padding. */
+/** Standard Base64 with padding. Built in pieces, so that a picture of megabytes stays quick. */
 export function base64Encode(bytes: Uint8Array): string {
-  let out = '';
+  const parts: string[] = [];
+  let chunk = '';
   for (let i = 0; i < bytes.length; i += 3) {
     const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? B64[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? B64[n & 63] : '=';
+    chunk += B64[(n >> 18) & 63] + B64[(n >> 12) & 63];
+    chunk += i + 1 < bytes.length ? B64[(n >> 6) & 63] : '=';
+    chunk += i + 2 < bytes.length ? B64[n & 63] : '=';
+    if (chunk.length >= 8192) {
+      parts.push(chunk);
+      chunk = '';
+    }
   }
-  return out;
+  parts.push(chunk);
+  return parts.join('');
 }
 
 /** Decodes standard Base64; throws on anything else. */

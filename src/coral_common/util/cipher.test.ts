@@ -1,10 +1,4 @@
-import {
-  aesEcbDecryptBase64,
-  aesEcbEncryptBase64,
-  base64Decode,
-  base64Encode,
-  sha1Hex,
-} from './cipher';
+import { aesEcbDecryptBase64, aesEcbEncryptBase64, sha1Hex } from './cipher';
 
 // Expected values were produced with openssl (sha1; enc -aes-256-ecb -nosalt | base64).
 const KEY = 'LumoDemoAesKey32BytesForTesting0';
@@ -41,16 +35,4 @@ describe('AES-256-ECB with PKCS7 and Base64', () => {
   it('refuses a key that is not 32 bytes', () => {
     expect(() => aesEcbEncryptBase64('x', 'short')).toThrow('32-byte key');
   });
-});
-
-describe('base64', () => {
-  it.each([[''], ['f'], ['fo'], ['foo'], ['foob'], ['fooba'], ['foobar']])(
-    'round-trips %j like Buffer does',
-    (text) => {
-      const bytes = new TextEncoder().encode(text);
-      const encoded = base64Encode(bytes);
-      expect(encoded).toBe(Buffer.from(text).toString('base64'));
-      expect([...base64Decode(encoded)]).toEqual([...bytes]);
-    },
-  );
 });

@@ -1,5 +1,6 @@
 import { create, type AxiosInstance } from 'axios';
 
+import { base64Encode } from '../../coral_common/util/base64';
 import { authorityOf } from '../../platform/webview/url';
 
 /**
@@ -147,19 +148,5 @@ export async function createUint8ListFromURL(url: string): Promise<Uint8Array> {
 
 /** The bytes as an image data address the screen can draw (any known picture type). */
 export function imageDataUri(bytes: Uint8Array, mimeType = 'image/png'): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-  const parts: string[] = [];
-  let chunk = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    chunk += alphabet[(n >> 18) & 63] + alphabet[(n >> 12) & 63];
-    chunk += i + 1 < bytes.length ? alphabet[(n >> 6) & 63] : '=';
-    chunk += i + 2 < bytes.length ? alphabet[n & 63] : '=';
-    if (chunk.length >= 8192) {
-      parts.push(chunk);
-      chunk = '';
-    }
-  }
-  parts.push(chunk);
-  return `data:${mimeType};base64,${parts.join('')}`;
+  return `data:${mimeType};base64,${base64Encode(bytes)}`;
 }
