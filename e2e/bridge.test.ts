@@ -1,26 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
 import { openPhonePage } from './support/phone';
-import { startTestServer, type TestServer } from './support/server';
+import { journeyFixture, SHORT } from './support/journey';
 
-let server: TestServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const SHORT = { timeout: 15_000 };
+const journey = journeyFixture();
 
 /**
  * Posts 300 seeded random and malformed messages over every channel, as a broken page would.
@@ -50,7 +36,7 @@ function topWebPage(page: Page): FrameLocator {
 
 /** Signs in as a guest and opens the morning lesson, a maker's page with the bridge. */
 async function openLesson(page: Page) {
-  await page.goto(server.origin);
+  await page.goto(journey.server.origin);
   await page.getByText('同意', { exact: true }).click(SHORT);
   await page.getByTestId('login-protocol-checkbox').click(SHORT);
   await page.getByTestId('login-guest').click(SHORT);
@@ -78,7 +64,7 @@ async function pushFromPage(page: Page, url: string) {
 /** Waits until the demo back-end's console shows `pattern` (what the app sent). */
 async function waitForConsole(pattern: RegExp) {
   for (let i = 0; i < 50; i++) {
-    const text = await (await fetch(`${server.origin}/console`)).text();
+    const text = await (await fetch(`${journey.server.origin}/console`)).text();
     if (pattern.test(text)) return;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
@@ -90,7 +76,7 @@ async function waitForReport(
   matches: (report: { kind?: string; scene?: string; imageBytes?: number }) => boolean,
 ) {
   for (let i = 0; i < 50; i++) {
-    const body = (await (await fetch(`${server.origin}/demo/wechat/reports`)).json()) as {
+    const body = (await (await fetch(`${journey.server.origin}/demo/wechat/reports`)).json()) as {
       data: { kind?: string; scene?: string; imageBytes?: number }[];
     };
     if (body.data.some(matches)) return;
@@ -108,12 +94,12 @@ async function reply(frame: FrameLocator, startsWith: string) {
 }
 
 test('the bridge test page: every kind of operation reaches the app and its reply reaches the page', async () => {
-  const phone = await openPhonePage(browser);
+  const phone = await openPhonePage(journey.browser);
   const { page } = phone;
   try {
     await phone.steps('bridge_journey', async () => {
       await openLesson(page);
-      await pushFromPage(page, `${server.origin}/h5/bridge_test.html`);
+      await pushFromPage(page, `${journey.server.origin}/h5/bridge_test.html`);
       const bridge = topWebPage(page);
       await bridge.getByTestId('sections').locator('button').first().waitFor(SHORT);
 
@@ -227,13 +213,13 @@ test('the bridge test page: every kind of operation reaches the app and its repl
 });
 
 test('a page of another origin gets no bridge: it cannot sign out or download', async () => {
-  const phone = await openPhonePage(browser);
+  const phone = await openPhonePage(journey.browser);
   const { page } = phone;
   try {
     await phone.steps('foreign_page', async () => {
       await openLesson(page);
       // The same demo back-end under another name is another origin.
-      const foreign = server.origin.replace('127.0.0.1', 'localhost');
+      const foreign = journey.server.origin.replace('127.0.0.1', 'localhost');
       await pushFromPage(page, `${foreign}/h5/bridge_test.html`);
       await page.waitForFunction(
         () => document.querySelectorAll('[data-testid="reef-webview"]').length === 2,

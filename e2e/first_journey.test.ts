@@ -1,26 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
 import { openPhonePage, type PhonePage } from './support/phone';
-import { startTestServer, type TestServer } from './support/server';
+import { journeyFixture, SHORT } from './support/journey';
 
-let server: TestServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const SHORT = { timeout: 15_000 };
+const journey = journeyFixture();
 
 /** Accepts the first-run agreement and ticks the agreement box of the login page. */
 async function agreeAndTick(page: Page) {
@@ -31,9 +17,9 @@ async function agreeAndTick(page: Page) {
 
 /** A console form posted the way the tester's browser would (same origin). */
 async function consoleForm(path: string, fields: Record<string, string>) {
-  const res = await fetch(`${server.origin}${path}`, {
+  const res = await fetch(`${journey.server.origin}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: server.origin },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: journey.server.origin },
     body: new URLSearchParams(fields).toString(),
     redirect: 'manual',
   });
@@ -41,7 +27,7 @@ async function consoleForm(path: string, fields: Record<string, string>) {
 }
 
 async function withPhone(run: (phone: PhonePage) => Promise<void>, name: string) {
-  const phone = await openPhonePage(browser, { timezoneId: 'Asia/Shanghai' });
+  const phone = await openPhonePage(journey.browser, { timezoneId: 'Asia/Shanghai' });
   try {
     await phone.steps(name, () => run(phone));
   } finally {
@@ -54,7 +40,7 @@ test('guest on Android: agreement, sign-in, study card, lesson page, sign-out on
     const { page } = phone;
     // A fixed morning in China: the study tab shows the morning lesson as the large card.
     await page.clock.install({ time: new Date('2026-12-20T08:30:00+08:00') });
-    await page.goto(server.origin);
+    await page.goto(journey.server.origin);
 
     await agreeAndTick(page);
     await page.getByTestId('login-guest').click(SHORT);
@@ -105,7 +91,7 @@ test('guest on Android: agreement, sign-in, study card, lesson page, sign-out on
 test('WeChat by QR code on iOS without WeChat: the scan page in a second page signs in', async () => {
   await withPhone(async (phone) => {
     const { page } = phone;
-    await page.goto(`${server.origin}/?os=ios&wechat=0`);
+    await page.goto(`${journey.server.origin}/?os=ios&wechat=0`);
     await agreeAndTick(page);
     assert.equal(
       await page.getByTestId('login-guest').count(),
@@ -117,9 +103,11 @@ test('WeChat by QR code on iOS without WeChat: the scan page in a second page si
 
     // The tester's phone: the console links the live QR session's scan page.
     const scanner = await phone.context.newPage();
-    await scanner.goto(`${server.origin}/console`);
+    await scanner.goto(`${journey.server.origin}/console`);
     const scanLink = scanner.locator('a[href*="/demo/wechat/qr/scan/"]').first();
-    await scanner.goto(new URL((await scanLink.getAttribute('href')) ?? '', server.origin).href);
+    await scanner.goto(
+      new URL((await scanLink.getAttribute('href')) ?? '', journey.server.origin).href,
+    );
     await scanner.getByText('确认登录').click(SHORT);
 
     // Signed in with WeChat, a new user: the home page opens under the first-screen steps —

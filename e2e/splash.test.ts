@@ -1,27 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser } from './support/browser';
 import { openPhonePage } from './support/phone';
-import { startTestServer, type TestServer } from './support/server';
+import { journeyFixture } from './support/journey';
 
-let server: TestServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const journey = journeyFixture();
 
 test('a first start shows the splash picture and stores the install trace id', async () => {
-  const phone = await openPhonePage(browser);
+  const phone = await openPhonePage(journey.browser);
   try {
     await phone.steps('splash', async () => {
       // The splash page gives way to the login page quickly: remember whether it was drawn,
@@ -34,7 +20,7 @@ test('a first start shows the splash picture and stores the install trace id', a
           if (img && img.getBoundingClientRect().width > 0) window.splashSeen = true;
         }).observe(document, { childList: true, subtree: true });`,
       });
-      await phone.page.goto(server.origin);
+      await phone.page.goto(journey.server.origin);
 
       await phone.page
         .waitForFunction(() => (window as unknown as { splashSeen?: boolean }).splashSeen, null, {
