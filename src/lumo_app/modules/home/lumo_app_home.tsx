@@ -7,6 +7,7 @@ import { DayCountValue } from '../../../coral_common/arch/saved_value';
 import { useScreenUtil } from '../../../coral_common/arch/screen_util';
 import { NavigatorIcon } from '../../../coral_common/custom_widgets';
 import { devLog } from '../../../platform/log';
+import { afterFirstFrame } from '../../../platform/scheduling/frame';
 import { useSafeBottomInset } from '../../../platform/ui/safe_area';
 import { assetImage } from '../../assets';
 import { LumoAuthBloc } from '../../blocs/auth/lumo_auth_bloc';
@@ -78,7 +79,7 @@ export function LumoAppHome() {
 
   useEffect(() => {
     void Global.initThirdPartySdks();
-    const firstFrame = setTimeout(() => {
+    const cancelFirstFrame = afterFirstFrame(() => {
       runFirstScreenSequence({
         isReviewing: () => loginBloc.state.isReviewing,
         authStatus: () => authBloc.state.status,
@@ -87,9 +88,9 @@ export function LumoAppHome() {
         checkPrivacyPolicy: () => firstScreenHooks.checkPrivacyPolicy(),
         showOpenScreenAd: () => firstScreenHooks.showOpenScreenAd(openScreenCounter),
       }).catch((e: unknown) => devLog('LumoAppHome', `first screen: ${String(e)}`));
-    }, 0);
+    });
     refreshExploreData();
-    return () => clearTimeout(firstFrame);
+    return cancelFirstFrame;
     // The start steps run once per home page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

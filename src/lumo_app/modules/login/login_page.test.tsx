@@ -61,9 +61,10 @@ function describeEvent(event: AuthEvent): string {
   return name;
 }
 
+/** Lets the page's first frame pass and what it started finish. */
 async function settle(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     await flushAsync();
   });
 }

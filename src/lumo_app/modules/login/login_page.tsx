@@ -13,6 +13,7 @@ import { WECHAT_LOGIN_STATE } from '../../../coral_common/auth/reef_auth_bloc';
 import { qrScanPageNavigator } from '../../../coral_common/login/general_qr_scan_page';
 import { SignInWithAppleButton2 } from '../../../coral_common/login/sign_in_with_apple_button2';
 import { devLog } from '../../../platform/log';
+import { afterFirstFrame } from '../../../platform/scheduling/frame';
 import { platform, platformOs } from '../../../platform/services';
 import { settings } from '../../../platform/settings';
 import { assetImage } from '../../assets';
@@ -78,14 +79,14 @@ export function LoginPage() {
       loginBloc.add(new CheckWXInstalledEvent());
       loginBloc.add(new CheckReviewingStatusEvent());
     };
-    const firstFrame = setTimeout(() => {
+    const cancelFirstFrame = afterFirstFrame(() => {
       showPrivacyDialog(() => shown)
         .then((agreed) => (agreed ? initSdks() : undefined))
         .catch((e: unknown) => devLog(LOG, `start-up: ${String(e)}`));
-    }, 0);
+    });
     return () => {
       shown = false;
-      clearTimeout(firstFrame);
+      cancelFirstFrame();
     };
     // Runs once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
