@@ -32,8 +32,8 @@ export interface Measurement {
   measure(target: BenchTarget, tools: BenchTools): Promise<Record<string, number>>;
 }
 
-// Eleven loads per build: with fewer, the medians of a busy machine swing by a fifth.
-const PAGE_RUNS = Number(process.env.BENCH_RUNS || 11);
+// Fifteen loads per build: with fewer, the medians of a busy machine swing by a tenth or more.
+const PAGE_RUNS = Number(process.env.BENCH_RUNS || 15);
 
 /** Every file under `dir` whose name ends with `ending`. */
 export function filesUnder(dir: string, ending: string): string[] {
