@@ -83,6 +83,11 @@ test('guest on Android: agreement, sign-in, study card, lesson page, sign-out on
       0,
       'no agreement on the second start',
     );
+    // The agreement link opens the app web page, whose code arrives on first use.
+    await page.getByRole('link', { name: '《用户协议》' }).click(SHORT);
+    await page.getByTestId('lumo-web-view').waitFor(SHORT);
+    await page.getByTestId('reef-app-bar-back').click(SHORT);
+    await page.getByTestId('login-page').waitFor(SHORT);
     // The two refused requests are what signed the user out.
     phone.assertNoErrors(/status of 403/);
   }, 'guest_journey');
