@@ -13,35 +13,15 @@ function watch(stream: Duplex | null | undefined, connected: Connected): void {
   else socket.once('connect', connected);
 }
 
-/** An agent of one request that reports when its socket has connected. */
-class ProbeHttpAgent extends http.Agent {
-  constructor(private readonly connected: Connected) {
-    super({ keepAlive: false });
-  }
-
-  override createConnection(
-    options: http.ClientRequestArgs,
-    callback?: (err: Error | null, stream: Duplex) => void,
-  ): Duplex | null | undefined {
-    const socket = super.createConnection(options, callback);
-    watch(socket, this.connected);
+/** `agent` (for one request), reporting when its socket has connected. */
+function probing<A extends http.Agent>(agent: A, connected: Connected): A {
+  const createConnection = agent.createConnection.bind(agent);
+  agent.createConnection = (options, callback) => {
+    const socket = createConnection(options, callback);
+    watch(socket, connected);
     return socket;
-  }
-}
-
-class ProbeHttpsAgent extends https.Agent {
-  constructor(private readonly connected: Connected) {
-    super({ keepAlive: false });
-  }
-
-  override createConnection(
-    options: http.ClientRequestArgs,
-    callback?: (err: Error | null, stream: Duplex) => void,
-  ): Duplex | null | undefined {
-    const socket = super.createConnection(options, callback);
-    watch(socket, this.connected);
-    return socket;
-  }
+  };
+  return agent;
 }
 
 /**
@@ -53,6 +33,6 @@ export const nodeConnectProbe: ConnectProbe = (config, connected) => {
     connected();
     return;
   }
-  config.httpAgent = new ProbeHttpAgent(connected);
-  config.httpsAgent = new ProbeHttpsAgent(connected);
+  config.httpAgent = probing(new http.Agent({ keepAlive: false }), connected);
+  config.httpsAgent = probing(new https.Agent({ keepAlive: false }), connected);
 };
