@@ -15,20 +15,30 @@ const STYLE = `
       #cancel { background: #fff; color: #111; }
       button:disabled { opacity: 0.5; }`;
 
-/** The page a phone opens from the sign-in QR code, where the "WeChat user" confirms. */
-export function renderScanPage(sessionId: string, nonce: string): string {
-  // The id is one of this server's own (letters, digits, "_" and "-"); it is escaped anyway.
-  const id = JSON.stringify(sessionId).replace(/</g, '\\u003c');
+/** A page of the scan road: `title` and the markup of its body, in the pages' one style. */
+function scanPageShell(title: string, body: string): string {
   return `<!DOCTYPE html>
 <html lang="zh-CN">
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>微信登录确认</title>
+    <title>${title}</title>
     <style>${STYLE}
     </style>
   </head>
-  <body>
+  <body>${body}
+  </body>
+</html>
+`;
+}
+
+/** The page a phone opens from the sign-in QR code, where the "WeChat user" confirms. */
+export function renderScanPage(sessionId: string, nonce: string): string {
+  // The id is one of this server's own (letters, digits, "_" and "-"); it is escaped anyway.
+  const id = JSON.stringify(sessionId).replace(/</g, '\\u003c');
+  return scanPageShell(
+    '微信登录确认',
+    `
     <main>
       <div class="logo" aria-hidden="true">听</div>
       <h1>路莫每日听力</h1>
@@ -88,29 +98,18 @@ export function renderScanPage(sessionId: string, nonce: string): string {
         });
         post('scan').then(function () { show('请确认是否登录', true); }, failed);
       })();
-    </script>
-  </body>
-</html>
-`;
+    </script>`,
+  );
 }
 
 /** The page for a QR code whose session is unknown or over. */
 export function renderScanGonePage(): string {
-  return `<!DOCTYPE html>
-<html lang="zh-CN">
-  <head>
-    <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>二维码已失效</title>
-    <style>${STYLE}
-    </style>
-  </head>
-  <body>
+  return scanPageShell(
+    '二维码已失效',
+    `
     <main>
       <h1>二维码已失效</h1>
       <p>请回到应用重新获取二维码</p>
-    </main>
-  </body>
-</html>
-`;
+    </main>`,
+  );
 }
