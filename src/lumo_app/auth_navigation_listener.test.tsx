@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { StateHolder } from '../coral_common/arch/bloc';
@@ -152,6 +152,14 @@ describe('the sign-in listener', () => {
       ]);
     },
   );
+
+  it('fetches the home page code once the login page is idle', async () => {
+    const prefetch = jest.spyOn(laterPages, 'prefetchLaterPages').mockImplementation(() => {});
+    renderShell();
+    await act(async () => auth.set(AuthState.signedOut));
+    await screen.findByTestId('login-page');
+    await waitFor(() => expect(prefetch).toHaveBeenCalledTimes(1));
+  });
 
   it('does not navigate when only the progress changes', async () => {
     renderShell();
