@@ -8,6 +8,7 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { DIST_DIR, exportWeb, REPO_ROOT } from '../scripts/build-web';
+import { findChromium } from './support/browser';
 
 async function main(): Promise<number> {
   const built = existsSync(path.join(DIST_DIR, 'index.html'));
@@ -25,8 +26,11 @@ async function main(): Promise<number> {
   // Each journey file has its own server and browser; a few run side by side.
   const concurrency = process.env.E2E_CONCURRENCY ?? String(Math.min(4, availableParallelism()));
   const args = ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...journeys];
+  // Found (and, for the packaged binary, unpacked) once here: journeys that unpack it side by
+  // side race on the same file and fail to start it (ETXTBSY).
+  const env = { ...process.env, CHROMIUM_PATH: await findChromium() };
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd: REPO_ROOT, stdio: 'inherit' });
+    const child = spawn(process.execPath, args, { cwd: REPO_ROOT, stdio: 'inherit', env });
     child.on('error', reject);
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
