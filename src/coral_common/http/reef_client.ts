@@ -1,7 +1,7 @@
 import { type AxiosInstance, create } from 'axios';
 
 import { httpTransport } from '../../platform/http/transport';
-import type { HttpTimeouts } from '../../platform/http/types';
+import type { AdapterOptions, HttpTimeouts } from '../../platform/http/types';
 
 /**
  * The waits of every service client: 15 s for the connection, 30 s for the reply to begin.
@@ -21,7 +21,10 @@ export function setServiceTimeoutsForTest(value: HttpTimeouts | null): void {
   timeoutsForTest = value;
 }
 
-/** A client with default options on the platform's transport, for one base address. */
-export function createServiceClient(baseURL: string): AxiosInstance {
-  return create({ baseURL, adapter: httpTransport.createAdapter(serviceTimeouts()) });
+/**
+ * A client with default options on the platform's transport, for one base address. Only a
+ * client with a cookie jar (`cookieJar`) sends the browser's cookies in the web build.
+ */
+export function createServiceClient(baseURL: string, options: AdapterOptions = {}): AxiosInstance {
+  return create({ baseURL, adapter: httpTransport.createAdapter(serviceTimeouts(), options) });
 }

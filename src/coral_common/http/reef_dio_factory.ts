@@ -46,6 +46,7 @@ export class ReefDioFactory {
     if (this._client) return this._client;
     const client = createServiceClient(
       isTesting ? this.config.testBaseUrl : this.config.releaseBaseUrl,
+      { cookieJar: true },
     );
     const jar = createCookieJar(() => StorageManager.instance.localStorage);
     this._cookieJar = jar;

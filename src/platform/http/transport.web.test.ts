@@ -3,13 +3,16 @@ import { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from
 import { webAdapter } from './transport.web';
 
 /** What the browser's request would be given. */
-async function sent(headers: Record<string, string>): Promise<InternalAxiosRequestConfig> {
+async function sent(
+  headers: Record<string, string>,
+  sendCookies = true,
+): Promise<InternalAxiosRequestConfig> {
   let seen: InternalAxiosRequestConfig | null = null;
   const base: AxiosAdapter = async (config) => {
     seen = config;
     return { data: null, status: 200, statusText: 'OK', headers: {}, config };
   };
-  await webAdapter(() => base)({ headers: new AxiosHeaders(headers), url: '/x' });
+  await webAdapter(() => base, sendCookies)({ headers: new AxiosHeaders(headers), url: '/x' });
   return seen!;
 }
 
@@ -30,6 +33,13 @@ describe('the browser adapter', () => {
   ])('sends %s in headers a browser allows', async (_case, given, expected) => {
     const config = await sent(given);
     expect(config.headers.toJSON()).toEqual(expected);
-    expect(config.withCredentials).toBe(true);
+  });
+
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])('turns the credentials of a client %s a jar on or off', async (_case, sendCookies) => {
+    const config = await sent({ a: 'b' }, sendCookies);
+    expect(config.withCredentials).toBe(sendCookies);
   });
 });

@@ -5,10 +5,11 @@ import { type HttpTransport, WEB_USER_AGENT_HEADER } from './types';
 
 /**
  * A browser refuses scripts the "cookie" and "user-agent" request headers. Its own jar
- * carries the cookies of the service origin (credentials on), the user agent moves to the
- * header the demo back-end reads, and a "cookie" header set by the app is dropped.
+ * carries the cookies of the service origin for a client that has a jar (credentials on) and
+ * for no other (credentials off), the user agent moves to the header the demo back-end reads,
+ * and a "cookie" header set by the app is dropped.
  */
-export function webAdapter(base: () => AxiosAdapter): AxiosAdapter {
+export function webAdapter(base: () => AxiosAdapter, sendCookies: boolean): AxiosAdapter {
   return (config) => {
     const headers = config.headers;
     const userAgent = headers.get('user-agent');
@@ -17,14 +18,18 @@ export function webAdapter(base: () => AxiosAdapter): AxiosAdapter {
       headers.set(WEB_USER_AGENT_HEADER, String(userAgent));
     }
     headers.delete('cookie');
-    config.withCredentials = true;
+    config.withCredentials = sendCookies;
     return base()(config);
   };
 }
 
-const browserAdapter = webAdapter(() => getAdapter(['xhr', 'fetch']));
+const withCookies = webAdapter(() => getAdapter(['xhr', 'fetch']), true);
+// A request of the page's own origin always carries its cookies over XMLHttpRequest, whatever
+// its credentials flag says; only fetch can leave them out ("omit").
+const withoutCookies = webAdapter(() => getAdapter('fetch'), false);
 
 export const httpTransport: HttpTransport = {
   sendsJarCookies: false,
-  createAdapter: (timeouts) => withTimeouts(browserAdapter, timeouts),
+  createAdapter: (timeouts, { cookieJar = false } = {}) =>
+    withTimeouts(cookieJar ? withCookies : withoutCookies, timeouts),
 };

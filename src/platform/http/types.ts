@@ -19,7 +19,16 @@ export interface HttpTransport {
   /** Whether the app's cookie jar supplies the "cookie" header of outgoing requests. */
   readonly sendsJarCookies: boolean;
   /** The platform's adapter for one client, guarded by the time-outs when given. */
-  createAdapter(timeouts?: HttpTimeouts): AxiosAdapter;
+  createAdapter(timeouts?: HttpTimeouts, options?: AdapterOptions): AxiosAdapter;
+}
+
+export interface AdapterOptions {
+  /**
+   * Whether the client has a cookie jar of its own. In the browser the page's jar stands in
+   * for it, so only such a client sends (and keeps) the browser's cookies; any other client
+   * sends none there. On a device the app's jar is reached through the client's own steps.
+   */
+  cookieJar?: boolean;
 }
 
 /** The header in which the browser build sends the app user agent. */
