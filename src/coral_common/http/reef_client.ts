@@ -21,10 +21,18 @@ export function setServiceTimeoutsForTest(value: HttpTimeouts | null): void {
   timeoutsForTest = value;
 }
 
+export interface ServiceClientOptions extends AdapterOptions {
+  /** The client's own waits, where they differ from every service client's. */
+  timeouts?: HttpTimeouts;
+}
+
 /**
  * A client with default options on the platform's transport, for one base address. Only a
  * client with a cookie jar (`cookieJar`) sends the browser's cookies in the web build.
  */
-export function createServiceClient(baseURL: string, options: AdapterOptions = {}): AxiosInstance {
-  return create({ baseURL, adapter: httpTransport.createAdapter(serviceTimeouts(), options) });
+export function createServiceClient(
+  baseURL: string,
+  { timeouts = serviceTimeouts(), ...options }: ServiceClientOptions = {},
+): AxiosInstance {
+  return create({ baseURL, adapter: httpTransport.createAdapter(timeouts, options) });
 }

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
+import type { HttpTimeouts } from '../../platform/http/types';
 import { devLog } from '../../platform/log';
 import { runWhenIdle } from '../../platform/scheduling/idle';
 import { settings } from '../../platform/settings';
@@ -8,10 +9,18 @@ import { CoralCommonLib } from '../common/coral_common_lib';
 import { installInterceptors, putBaseUserAgent } from '../http/interceptors';
 import { createServiceClient } from '../http/reef_client';
 import { requestLogInterceptor } from '../http/request_log';
+import { StatQueue } from './stat_queue';
 
 export const STAT_PATH = '/api/abtest/reef_stat';
 export const STAT_V2_PATH = '/api/abtest/reef_stat_v2';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
+
+/** A statistics post gives up after 10 s at most, far sooner than the app's own requests. */
+export const STAT_TIMEOUTS: HttpTimeouts = { connectMs: 5_000, replyMs: 5_000 };
+/** Statistics posts running at once; the rest of the browser's connections stay free. */
+export const STAT_MAX_RUNNING = 2;
+/** Statistics posts that may wait for their turn; more are dropped. */
+export const STAT_MAX_WAITING = 20;
 
 export interface SendEventOptions {
   /** The app user agent (true) or the web view user agent (false) in "user_agent". */
@@ -27,11 +36,13 @@ function logFailure(e: unknown): void {
  * Sends usage events to the statistics service, in the old and in the general format. An
  * event's payload is made when it is reported; the post itself waits for an idle moment of
  * the app (at most a second), so that statistics never hold up what the user waits for, such
- * as the first screen. Events go out in the order they were reported.
+ * as the first screen. Events go out in the order they were reported, two at a time with a
+ * short time limit of their own (`StatQueue`), and are never sent twice.
  */
 export class ReefUniTracker {
   private static _instance: ReefUniTracker | null = null;
   private _client: AxiosInstance | null = null;
+  private readonly queue = new StatQueue(STAT_MAX_RUNNING, STAT_MAX_WAITING);
 
   static get instance(): ReefUniTracker {
     ReefUniTracker._instance ??= new ReefUniTracker();
@@ -45,7 +56,7 @@ export class ReefUniTracker {
   /** The tracker's own client: the statistics host, the request log as its only step. */
   get client(): AxiosInstance {
     if (!this._client) {
-      const client = createServiceClient(settings().statHost);
+      const client = createServiceClient(settings().statHost, { timeouts: STAT_TIMEOUTS });
       installInterceptors(client, [requestLogInterceptor()]);
       this._client = client;
     }
@@ -147,28 +158,17 @@ export class ReefUniTracker {
     }
   }
 
-  /** Runs `post` with the tracker's client once the app is idle; settles when it has, never fails. */
+  /**
+   * Runs `post` with the tracker's client once the app is idle and the queue lets it; settles
+   * when it has (or was dropped), never fails.
+   */
   private postWhenIdle(
     post: (client: AxiosInstance) => Promise<unknown>,
     onFailure: (e: unknown) => void,
   ): Promise<void> {
     return new Promise((settle) => {
       runWhenIdle(() => {
-        let sent: Promise<unknown>;
-        try {
-          sent = post(this.client);
-        } catch (e) {
-          onFailure(e);
-          settle();
-          return;
-        }
-        sent.then(
-          () => settle(),
-          (e: unknown) => {
-            onFailure(e);
-            settle();
-          },
-        );
+        void this.queue.add(() => post(this.client), onFailure).then(settle);
       });
     });
   }
