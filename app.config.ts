@@ -1,5 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { require as requireTs } from 'tsx/cjs/api';
+
+// The Expo config loader reads this file's TypeScript but not that of the files it imports.
+const { settingsFromEnv } = requireTs(
+  './src/platform/settings/schema',
+  __filename,
+) as typeof import('./src/platform/settings/schema');
+
 /**
  * The LUMO_* variables that are set when the app is built or started; the app reads its
  * settings from them (src/platform/settings).
@@ -9,6 +17,9 @@ function lumoEnv(): Record<string, string> {
   for (const [name, value] of Object.entries(process.env)) {
     if (name.startsWith('LUMO_') && value) env[name] = value;
   }
+  // A host or address that cannot be read stops the build or start here, naming the variable,
+  // rather than giving an app that quietly talks to the wrong place.
+  settingsFromEnv(env);
   return env;
 }
 

@@ -7,6 +7,8 @@
  * scripts can share it.
  */
 
+import { originText, parseWebAddress } from './web_address';
+
 export interface Settings {
   /** App API (under "/api/v3") and common service host. */
   serviceHost: string;
@@ -32,6 +34,10 @@ export interface Settings {
   /** Secret: never log or show it. */
   debugCode: string;
   developerPageUrl: string;
+  /** The user agreement ("《用户协议》"). */
+  userAgreementUrl: string;
+  /** The privacy policy ("《隐私政策》"). */
+  privacyPolicyUrl: string;
   /** In the web preview: which phone platform the app behaves as ("ios" or "android"). */
   previewOs: 'ios' | 'android';
 }
@@ -59,6 +65,8 @@ export const SETTING_VARIABLES: Record<keyof Settings, string> = {
   aesIv: 'LUMO_AES_IV',
   debugCode: 'LUMO_DEBUG_CODE',
   developerPageUrl: 'LUMO_DEVELOPER_PAGE_URL',
+  userAgreementUrl: 'LUMO_USER_AGREEMENT_URL',
+  privacyPolicyUrl: 'LUMO_PRIVACY_POLICY_URL',
   previewOs: 'LUMO_PREVIEW_OS',
 };
 
@@ -70,9 +78,13 @@ export const SECRET_SETTINGS: ReadonlySet<keyof Settings> = new Set([
   'debugCode',
 ]);
 
+/** The two documents' paths on the web page host; their addresses follow it unless set. */
+export const USER_AGREEMENT_PATH = '/wiki/344203e4af99300ed215f52f5fc7ec71?noheader=1';
+export const PRIVACY_POLICY_PATH = '/wiki/60f349abb029ca85029c7ab2699f907d?noheader=1';
+
 /** The demo deployment: every host is the demo back-end's one origin. */
 export function demoSettings(origin: string = DEMO_ORIGIN): Settings {
-  const host = new URL(origin).hostname;
+  const host = parseWebAddress(origin)?.host ?? 'localhost';
   return {
     serviceHost: origin,
     salesHost: origin,
@@ -93,26 +105,116 @@ export function demoSettings(origin: string = DEMO_ORIGIN): Settings {
     aesIv: 'LumoDemoAesIv16B',
     debugCode: '2222',
     developerPageUrl: `${origin}/h5/developer`,
+    userAgreementUrl: `${origin}${USER_AGREEMENT_PATH}`,
+    privacyPolicyUrl: `${origin}${PRIVACY_POLICY_PATH}`,
     previewOs: 'android',
   };
 }
 
+/** Settings that are base addresses: the app appends paths to them. */
+const HOST_SETTINGS: ReadonlySet<keyof Settings> = new Set([
+  'serviceHost',
+  'salesHost',
+  'statHost',
+  'wechatApiHost',
+  'phoneBindBase',
+  'webHost',
+  'contentHost',
+]);
+
+/** Settings that are whole addresses, used as they are. */
+const ADDRESS_SETTINGS: ReadonlySet<keyof Settings> = new Set([
+  'wechatUniversalLink',
+  'officialArticleUrl',
+  'developerPageUrl',
+  'userAgreementUrl',
+  'privacyPolicyUrl',
+]);
+
+/** A setting whose value cannot be used; its message names the variable and the value. */
+export class SettingsError extends Error {
+  constructor(variable: string, value: string, expected: string) {
+    super(`${variable} is set to ${JSON.stringify(value)}, which is not ${expected}`);
+    this.name = 'SettingsError';
+  }
+}
+
+/** The value with "https://" in front when it names no scheme. */
+function withScheme(value: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(value) ? value : `https://${value}`;
+}
+
+/**
+ * A base address as the app uses it: "https://" added when no scheme is written, the host in
+ * lower case, a default port and trailing slashes dropped ("h5.example.com/" gives
+ * "https://h5.example.com"). It may carry a path, never user information, a query or a
+ * fragment.
+ */
+export function normaliseHost(variable: string, raw: string): string {
+  const expected = 'an http(s) address such as https://h5.example.com';
+  const address = parseWebAddress(withScheme(raw.trim()));
+  const path = address?.rest.replace(/\/+$/, '') ?? '';
+  if (!address || /[?#]/.test(path)) throw new SettingsError(variable, raw, expected);
+  return originText(address) + path;
+}
+
+/** A whole address: "https://" added when no scheme is written; otherwise kept as written. */
+export function normaliseAddress(variable: string, raw: string): string {
+  const address = parseWebAddress(withScheme(raw.trim()));
+  if (!address) {
+    throw new SettingsError(variable, raw, 'an http(s) address such as https://h5.example.com/a');
+  }
+  return originText(address) + address.rest;
+}
+
+/** A cookie domain: a host name (a leading dot allowed), in lower case. */
+export function normaliseCookieDomain(variable: string, raw: string): string {
+  const domain = raw.trim().toLowerCase();
+  if (!/^\.?[a-z0-9-]+(\.[a-z0-9-]+)*$/.test(domain)) {
+    throw new SettingsError(variable, raw, 'a domain name such as lumo.example.com');
+  }
+  return domain;
+}
+
 /**
  * Reads the settings from an environment (process.env at build or start time). Unset or
- * empty variables keep the demo default; LUMO_DEMO_ORIGIN moves every demo default at once.
+ * empty variables keep the demo default; LUMO_DEMO_ORIGIN moves every demo default at once,
+ * and the two documents follow the web page host unless they are set. A host or address that
+ * cannot be read throws a `SettingsError`, so a wrong deployment stops at its build or start
+ * rather than, say, leaving the bridge without any trusted page.
  */
 export function settingsFromEnv(env: Record<string, string | undefined>): Settings {
-  const settings = demoSettings(env.LUMO_DEMO_ORIGIN || DEMO_ORIGIN);
+  const given = (variable: string): string | undefined => {
+    const raw = env[variable];
+    return raw === undefined || raw.trim() === '' ? undefined : raw;
+  };
+  const demoOrigin = given('LUMO_DEMO_ORIGIN');
+  const settings = demoSettings(
+    demoOrigin === undefined ? DEMO_ORIGIN : normaliseHost('LUMO_DEMO_ORIGIN', demoOrigin),
+  );
   for (const key of Object.keys(SETTING_VARIABLES) as (keyof Settings)[]) {
-    const raw = env[SETTING_VARIABLES[key]];
-    if (raw === undefined || raw === '') continue;
+    const variable = SETTING_VARIABLES[key];
+    const raw = given(variable);
+    if (raw === undefined) continue;
     if (key === 'wechatSecretParts') {
       settings.wechatSecretParts = raw.split(',');
     } else if (key === 'previewOs') {
       settings.previewOs = raw === 'ios' ? 'ios' : 'android';
+    } else if (HOST_SETTINGS.has(key)) {
+      settings[key] = normaliseHost(variable, raw);
+    } else if (ADDRESS_SETTINGS.has(key)) {
+      settings[key] = normaliseAddress(variable, raw);
+    } else if (key === 'cookieDomain') {
+      settings.cookieDomain = normaliseCookieDomain(variable, raw);
     } else {
       settings[key] = raw;
     }
+  }
+  if (!given(SETTING_VARIABLES.userAgreementUrl)) {
+    settings.userAgreementUrl = `${settings.webHost}${USER_AGREEMENT_PATH}`;
+  }
+  if (!given(SETTING_VARIABLES.privacyPolicyUrl)) {
+    settings.privacyPolicyUrl = `${settings.webHost}${PRIVACY_POLICY_PATH}`;
   }
   return settings;
 }
