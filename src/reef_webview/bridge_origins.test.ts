@@ -1,5 +1,6 @@
 import { setSettingsForTest } from '../platform/settings';
-import { isTrustedBridgeSender, trustedBridgeOrigins } from './bridge_origins';
+import { originOf } from '../platform/webview/url';
+import { isTrustedBridgeSender } from './bridge_origins';
 
 beforeEach(() =>
   setSettingsForTest({
@@ -78,13 +79,8 @@ describe('the senders the privileged channels serve', () => {
       contentHost: '',
       serviceHost: 'nonsense',
     });
-    expect([...trustedBridgeOrigins()]).toEqual(['http://localhost:8080']);
-    const sender = {
-      channel: 'File',
-      message: '{}',
-      url: 'http://localhost:8080/h5/x',
-      origin: 'http://localhost:8080',
-    };
-    expect(isTrustedBridgeSender(sender)).toBe(true);
+    const from = (url: string) => ({ channel: 'File', message: '{}', url, origin: originOf(url) });
+    expect(isTrustedBridgeSender(from('http://localhost:8080/h5/x'))).toBe(true);
+    expect(isTrustedBridgeSender(from('https://h5.lumo.example/a'))).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import type { AuthState } from '../../coral_common/auth/auth_state';
 import { AuthStatus, isSignedIn } from '../../coral_common/auth/auth_status';
 import { addQueryToUrl } from '../../coral_common/ext/strings_ext';
 import { settings } from '../../platform/settings';
+import { isMakerPage } from '../../platform/settings/maker_pages';
 import type { WebViewCookie } from '../../platform/webview/types';
 import { Global } from '../common/global';
 
@@ -22,38 +23,6 @@ export function appUserTypeOf(status: AuthStatus): string {
     default:
       return 'unknown';
   }
-}
-
-function originOrNull(address: string): string | null {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return null;
-  }
-}
-
-function withinDomain(host: string, domain: string): boolean {
-  const bare = domain.replace(/^\./, '').toLowerCase();
-  const h = host.toLowerCase();
-  return bare !== '' && (h === bare || h.endsWith(`.${bare}`));
-}
-
-/**
- * Whether `url` is one of the maker's own pages, which may be handed the web token: an address
- * on the web host or the content host, or an HTTPS address inside the cookie domain. Any other
- * page (one a page asked to open, an address typed on the debug page) gets no token in its
- * address.
- */
-export function isMakerPage(url: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  const s = settings();
-  if ([s.webHost, s.contentHost].some((host) => originOrNull(host) === parsed.origin)) return true;
-  return parsed.protocol === 'https:' && withinDomain(parsed.hostname, s.cookieDomain);
 }
 
 /** Whether `url` is a web address (http or https) that a page may open in a new web page. */

@@ -4,3 +4,8 @@ import { DEMO_ORIGIN } from './schema';
 export function defaultOrigin(): string {
   return DEMO_ORIGIN;
 }
+
+/** The origin the app itself is served from: none on a device. */
+export function appOrigin(): string | null {
+  return null;
+}
