@@ -51,6 +51,17 @@ type PathIndex = Map<string, Map<string, Cookie>>;
 /** stored form of a path index */
 type StoredPaths = Record<string, Record<string, SerializedCookie>>;
 
+/**
+ * An object for the stored texts without a prototype: the keys are domains, paths and
+ * names from servers, and one named "__proto__" or "constructor" must stay a plain key.
+ */
+function record<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
+}
+
+/** The last moment a Date can hold; later expiry dates mean "never" and are kept as this. */
+const LAST_DATE_MS = 8.64e15;
+
 function settle<T>(callback: Callback<T> | undefined, work: () => T): Promise<T> | undefined {
   let result: T;
   try {
@@ -92,14 +103,25 @@ function settleVoid(
 }
 
 /**
- * Max-Age counts from when the cookie was received. The jar measures it from the last
- * access, so a cookie read often would never expire; it is fixed as an absolute date here.
+ * Max-Age counts from the Set-Cookie that carried it. The jar measures it from the last
+ * access, so a cookie read often would never expire; it is fixed here as an absolute date,
+ * `from` plus Max-Age. A date beyond what a Date can hold would be invalid (and could not be
+ * stored), so it is capped at the last one.
  */
-function fixMaxAge(cookie: Cookie): void {
+function fixMaxAge(cookie: Cookie, from: number): void {
   if (typeof cookie.maxAge !== 'number') return;
-  const from = cookie.creation instanceof Date ? cookie.creation.getTime() : Date.now();
-  cookie.expires = new Date(cookie.maxAge <= 0 ? 0 : from + cookie.maxAge * 1000);
+  const at = cookie.maxAge <= 0 ? 0 : Math.min(from + cookie.maxAge * 1000, LAST_DATE_MS);
+  cookie.expires = new Date(at);
   cookie.maxAge = null;
+}
+
+/**
+ * When the jar received the cookie's current value. On a replacement the jar keeps the old
+ * cookie's creation time (for the order of the cookie header) and sets the last access to
+ * the time of the new Set-Cookie; for a new cookie both are that time.
+ */
+function receivedAt(cookie: Cookie): number {
+  return cookie.lastAccessed instanceof Date ? cookie.lastAccessed.getTime() : Date.now();
 }
 
 function isExpired(cookie: Cookie, now: number): boolean {
@@ -121,7 +143,9 @@ export class PersistCookieStore extends Store {
 
   constructor(private readonly storage: LocalCookieStorage) {
     super();
-    this.synchronous = false;
+    // Every operation works on the memory copy and calls back before it returns (the writes
+    // to the preferences store are started, not awaited), so the jar's *Sync calls work too.
+    this.synchronous = true;
     storage.init();
     this.load();
   }
@@ -145,7 +169,11 @@ export class PersistCookieStore extends Store {
   ): unknown {
     return settle(callback, () => {
       if (domain == null || path == null || key == null) return undefined;
-      return this.idx.get(domain)?.get(path)?.get(key);
+      // The jar asks before it stores a cookie, and carries the creation time of the one it
+      // finds over to the new one. An expired cookie is gone, even if nothing has removed it
+      // yet (it is dropped on loading), so its successor is a new cookie.
+      const found = this.idx.get(domain)?.get(path)?.get(key);
+      return found && isExpired(found, Date.now()) ? undefined : found;
     });
   }
 
@@ -191,7 +219,7 @@ export class PersistCookieStore extends Store {
   putCookie(cookie: Cookie, callback: ErrorCallback): void;
   putCookie(cookie: Cookie, callback?: ErrorCallback): unknown {
     return settleVoid(callback, () => {
-      if (this.insert(cookie)) this.persist(cookie.domain!);
+      if (this.insert(cookie, receivedAt(cookie))) this.persist(cookie.domain!);
     });
   }
 
@@ -268,11 +296,14 @@ export class PersistCookieStore extends Store {
     });
   }
 
-  /** Adds the cookie to memory; false when it lacks a domain, path or name. */
-  private insert(cookie: Cookie): boolean {
+  /**
+   * Adds the cookie to memory, a Max-Age counted from `receivedAt`; false when it lacks a
+   * domain, path or name.
+   */
+  private insert(cookie: Cookie, receivedAt: number): boolean {
     const { domain, path, key } = cookie;
     if (domain == null || path == null || key == null) return false;
-    fixMaxAge(cookie);
+    fixMaxAge(cookie, receivedAt);
     let paths = this.idx.get(domain);
     if (!paths) this.idx.set(domain, (paths = new Map()));
     let byName = paths.get(path);
@@ -305,19 +336,30 @@ export class PersistCookieStore extends Store {
         dropped = true;
         return;
       }
-      const byDomain = (domain ? { [domain]: stored } : stored) as Record<string, unknown>;
-      if (!byDomain || typeof byDomain !== 'object') return;
-      for (const paths of Object.values(byDomain)) {
+      const byDomain: [string, unknown][] = domain
+        ? [[domain, stored]]
+        : stored && typeof stored === 'object'
+          ? Object.entries(stored)
+          : [];
+      for (const [cookieDomain, paths] of byDomain) {
         if (!paths || typeof paths !== 'object') continue;
         for (const byName of Object.values(paths as Record<string, unknown>)) {
           if (!byName || typeof byName !== 'object') continue;
           for (const raw of Object.values(byName as Record<string, unknown>)) {
             const cookie = Cookie.fromJSON(raw);
-            if (!cookie || cookie.hostOnly !== hostOnly || isExpired(cookie, now)) {
+            if (
+              !cookie ||
+              Boolean(cookie.hostOnly) !== hostOnly ||
+              cookie.domain !== cookieDomain ||
+              isExpired(cookie, now)
+            ) {
               dropped = true;
               continue;
             }
-            this.insert(cookie);
+            // Stored cookies hold an absolute expiry; a Max-Age of unknown origin counts
+            // from the cookie's first arrival, the earliest it can have meant.
+            const created = cookie.creation instanceof Date ? cookie.creation.getTime() : now;
+            this.insert(cookie, created);
           }
         }
       }
@@ -341,24 +383,25 @@ export class PersistCookieStore extends Store {
   }
 
   private hostOnlyOf(domain: string): StoredPaths {
-    const out: StoredPaths = {};
-    for (const [path, byName] of this.idx.get(domain) ?? []) {
-      for (const [name, cookie] of byName) {
-        if (!cookie.hostOnly) continue;
-        (out[path] ??= {})[name] = cookie.toJSON();
-      }
+    return this.storedPaths(this.idx.get(domain), true);
+  }
+
+  private domainCookies(): Record<string, StoredPaths> {
+    const out = record<StoredPaths>();
+    for (const [domain, paths] of this.idx) {
+      const stored = this.storedPaths(paths, false);
+      if (Object.keys(stored).length > 0) out[domain] = stored;
     }
     return out;
   }
 
-  private domainCookies(): Record<string, StoredPaths> {
-    const out: Record<string, StoredPaths> = {};
-    for (const [domain, paths] of this.idx) {
-      for (const [path, byName] of paths) {
-        for (const [name, cookie] of byName) {
-          if (cookie.hostOnly) continue;
-          ((out[domain] ??= {})[path] ??= {})[name] = cookie.toJSON();
-        }
+  /** The stored form of the host-only (or the domain) cookies of one domain. */
+  private storedPaths(paths: PathIndex | undefined, hostOnly: boolean): StoredPaths {
+    const out = record<Record<string, SerializedCookie>>();
+    for (const [path, byName] of paths ?? []) {
+      for (const [name, cookie] of byName) {
+        if (Boolean(cookie.hostOnly) !== hostOnly) continue;
+        (out[path] ??= record<SerializedCookie>())[name] = cookie.toJSON();
       }
     }
     return out;
