@@ -18,9 +18,12 @@ import type { FakePlatform } from '../../../platform/fake';
 import type { PlatformOs } from '../../../platform/device/types';
 import { settings } from '../../../platform/settings';
 import { flushAsync, openFakeStore } from '../../../test/store';
+import { ReefUniTracker } from '../../../coral_common/track/reef_uni_tracker';
 import { LumoAuthBloc } from '../../blocs/auth/lumo_auth_bloc';
 import { LoginBloc, type LoginEvent } from '../../blocs/login/login_bloc';
 import { Global } from '../../common/global';
+import { LumoTracker } from '../../common/lumo_tracker';
+import { whenPrivacyAgreed } from '../../common/privacy_consent';
 import { AccountRepo } from '../../repo/account_repo';
 import { LumoWebView } from '../../webview/lumo_web_view';
 import { LoginPage } from './login_page';
@@ -200,6 +203,92 @@ describe('the first-run agreement', () => {
     expect(overlayContent()).toEqual({ kind: 'toast', text: HINT });
     expect(sent).toEqual([]);
   });
+});
+
+describe('before the agreement is accepted', () => {
+  /** What reached the statistics service. */
+  let stats: string[];
+  let stopWaiting: () => void;
+
+  beforeEach(() => {
+    stats = [];
+    jest
+      .spyOn(ReefUniTracker.instance, 'sendEvent')
+      .mockImplementation((_v, _o, _p, statKey) => void stats.push(statKey));
+    jest
+      .spyOn(ReefUniTracker.instance, 'sendEventNew')
+      .mockImplementation(async (_t, _v, _d, name) => void stats.push(name));
+  });
+  afterEach(() => stopWaiting());
+
+  /** The login page as the app shell starts it: the start is reported once agreed. */
+  async function renderFirstStart(os: PlatformOs) {
+    const view = await renderLogin({ os, agreed: false, reviewing: true });
+    stopWaiting = whenPrivacyAgreed(() => {
+      LumoTracker.instance.trackAppEvents('app_start', 'base');
+      LumoTracker.instance.trackNew('app_start', 'app_start');
+    });
+    return view;
+  }
+
+  const nothingHappened = () => {
+    expect(sent).toEqual([]);
+    expect(fake.wechat.registrations).toHaveLength(0);
+    expect(fake.wechat.calls).toEqual([]);
+    expect(loginEvents).toEqual([]);
+    expect(stats).toEqual([]);
+    expect(fake.preferences.data.has('lumo_privacy_agree')).toBe(false);
+  };
+
+  it('iOS, which cannot end the app, stays on a page that asks again until agreed', async () => {
+    await renderFirstStart('ios');
+    expect(screen.queryByRole('button', { name: '不同意并退出' })).toBeNull();
+    await pressButton('不同意');
+    expect(fake.systemUi.exitCode).toBeNull();
+    expect(screen.getByTestId('privacy-required-page')).toBeOnTheScreen();
+    expect(screen.queryByTestId('login-page')).toBeNull();
+    nothingHappened();
+
+    await pressButton('重新查看协议');
+    expect(screen.getByRole('header', { name: '用户协议与隐私' })).toBeOnTheScreen();
+    await pressButton('不同意');
+    expect(screen.getByTestId('privacy-required-page')).toBeOnTheScreen();
+    nothingHappened();
+
+    await pressButton('重新查看协议');
+    await pressButton('同意');
+    expect(screen.queryByTestId('privacy-required-page')).toBeNull();
+    expect(fake.preferences.data.get('lumo_privacy_agree')).toBe(true);
+    expect(fake.wechat.registrations).toHaveLength(1);
+    expect(loginEvents).toEqual(['CheckWXInstalledEvent', 'CheckReviewingStatusEvent']);
+    expect(stats).toEqual(['app_start', 'app_start']);
+
+    await tick();
+    await tap('login-guest');
+    expect(sent).toEqual(['AuthByGuestEvent']);
+  });
+
+  it.each<PlatformOs>(['ios', 'android'])(
+    'on %s no entry signs in while the agreement is unanswered, whatever reaches it',
+    async (os) => {
+      await renderFirstStart(os);
+      expect(screen.getByTestId('universal-alert')).toBeOnTheScreen();
+      // The page behind the dialog, reached anyway (the dialog hides it from the tests' queries).
+      const reach = async (testID: string) => {
+        await act(async () => {
+          fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
+          await flushAsync();
+        });
+      };
+      await reach('login-protocol-checkbox');
+      const entries = ['login-guest', 'login-wechat'].filter((id) =>
+        screen.queryByTestId(id, { includeHiddenElements: true }),
+      );
+      expect(entries.length).toBeGreaterThan(0);
+      for (const entry of entries) await reach(entry);
+      nothingHappened();
+    },
+  );
 });
 
 describe('the entries', () => {

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -24,10 +24,12 @@ import {
   LoginBloc,
 } from '../../blocs/login/login_bloc';
 import { Global } from '../../common/global';
+import { privacyAgreed } from '../../common/privacy_consent';
 import { AccountRepo } from '../../repo/account_repo';
 import { AuthStateListener } from './auth_state_listener';
 import { LoginProtocolCheckBox } from './login_protocol_check_box';
 import { showPrivacyDialog } from './privacy_agreement';
+import { PrivacyRequiredPage } from './privacy_required_page';
 
 const LOG = 'LoginPage';
 
@@ -49,7 +51,8 @@ const textShadow = {
  * Where a signed-out user picks a way to sign in: WeChat (in the app, or by QR code when WeChat
  * is missing), Apple and guest. Every entry needs the agreement box ticked. After its first
  * frame it runs the first-run agreement; only then are the SDKs started and review mode and
- * WeChat's presence asked.
+ * WeChat's presence asked. While the agreement is refused (where refusing does not end the
+ * app) the page gives way to one that offers the agreement again, and no entry works.
  */
 export function LoginPage() {
   const { w, h, sp } = useScreenUtil();
@@ -61,6 +64,9 @@ export function LoginPage() {
   const subscriptions = useAutoCancelSubscriptions();
   const [protocolAccepted, setProtocolAccepted] = useState(false);
   const qrStarting = useRef(false);
+  const shown = useRef(true);
+  const asking = useRef(false);
+  const [refused, setRefused] = useState(false);
   const isAndroid = platformOs() === 'android';
 
   // Every SDK answer while the page lives goes to the sign-in holder, with the QR page's opener.
@@ -72,28 +78,45 @@ export function LoginPage() {
     );
   }, [subscriptions, authBloc]);
 
-  useEffect(() => {
-    let shown = true;
+  /** Asks for the agreement (at once when it was given before); then starts the SDKs. */
+  const askAgreement = useCallback(() => {
+    if (asking.current) return;
+    asking.current = true;
     const initSdks = async () => {
       await Global.initThirdPartySdks();
       loginBloc.add(new CheckWXInstalledEvent());
       loginBloc.add(new CheckReviewingStatusEvent());
     };
-    const cancelFirstFrame = afterFirstFrame(() => {
-      showPrivacyDialog(() => shown)
-        .then((agreed) => (agreed ? initSdks() : undefined))
-        .catch((e: unknown) => devLog(LOG, `start-up: ${String(e)}`));
-    });
+    showPrivacyDialog(() => shown.current)
+      .then((agreed) => {
+        asking.current = false;
+        if (!shown.current) return;
+        setRefused(!agreed);
+        return agreed ? initSdks() : undefined;
+      })
+      .catch((e: unknown) => {
+        asking.current = false;
+        devLog(LOG, `start-up: ${String(e)}`);
+      });
+  }, [loginBloc]);
+
+  useEffect(() => {
+    shown.current = true;
+    const cancelFirstFrame = afterFirstFrame(askAgreement);
     return () => {
-      shown = false;
+      shown.current = false;
       cancelFirstFrame();
     };
     // Runs once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** Whether the agreement box is ticked; says so when it is not. */
+  /**
+   * Whether the agreement box is ticked; says so when it is not. Before the first-run
+   * agreement is accepted no entry does anything, whatever reaches it.
+   */
   const protocolChecked = (): boolean => {
+    if (!privacyAgreed()) return false;
     if (!protocolAccepted) showToast(protocolHint);
     return protocolAccepted;
   };
@@ -156,6 +179,8 @@ export function LoginPage() {
 
   const showWeChat = !loginState.isReviewing || loginState.isWechatInstalled;
   const showReviewEntries = loginState.isReviewing && !isAndroid;
+
+  if (refused) return <PrivacyRequiredPage onReview={askAgreement} />;
 
   return (
     <View style={styles.page} testID="login-page">

@@ -1,13 +1,9 @@
 import { navigationRef } from '../../../coral_common/arch/navigation';
-import { SavedValue } from '../../../coral_common/arch/saved_value';
 import { privacyOrange, showUniversalAlert } from '../../../coral_common/dialog';
-import { devLog } from '../../../platform/log';
-import { platform } from '../../../platform/services';
+import { platform, platformOs } from '../../../platform/services';
+import { agreeToPrivacy, privacyAgreed } from '../../common/privacy_consent';
 import { openLumoWebPage } from '../../load_later_pages';
 import { PrivacyUrls } from './privacy_urls';
-
-/** Whether the first-run agreement was accepted on this installation; never reset. */
-export const privacyAgreeValue = new SavedValue<boolean>('lumo_privacy_agree', false);
 
 export const privacyDialogTitle = '用户协议与隐私';
 
@@ -18,43 +14,44 @@ export const privacyDialogDescription =
 const maxAsks = 10;
 
 /**
+ * Whether refusing the agreement ends the app. iOS gives apps no way to end themselves, so
+ * there the app stays, on a page that says it cannot be used without the agreement.
+ */
+function refusalEndsApp(): boolean {
+  return platformOs() !== 'ios';
+}
+
+/**
  * The first-run agreement. Resolves true at once when it was accepted before; otherwise shows
- * the agreement: "同意" stores the flag and resolves true, "不同意并退出" ends the app at once
- * (nothing is stored) and resolves false. Closed without an answer (the system back) while
- * `stillShown()`, it is asked again; it never counts as an agreement.
+ * the agreement: "同意" stores the flag and resolves true; refusing stores nothing and resolves
+ * false, and where the app can end ("不同意并退出") ends it at once. Closed without an answer
+ * (the system back) while `stillShown()`, it is asked again; it never counts as an agreement.
  */
 export async function showPrivacyDialog(stillShown: () => boolean): Promise<boolean> {
-  if (privacyAgreeValue.get()) return true;
+  if (privacyAgreed()) return true;
+  const endsApp = refusalEndsApp();
   for (let ask = 0; ask < maxAsks && stillShown() && navigationRef.isReady(); ask++) {
-    const result = await showUniversalAlert(
-      () => {
-        privacyAgreeValue
-          .save(true)
-          .catch((e: unknown) => devLog('privacyAgree', `save failed: ${String(e)}`));
-      },
-      privacyDialogTitle,
-      {
-        description: privacyDialogDescription,
-        clickableList: [
-          {
-            text: '《用户协议》',
-            color: privacyOrange,
-            underline: true,
-            onTap: () => openLumoWebPage(PrivacyUrls.userAgreementUrl),
-          },
-          {
-            text: '《隐私政策》',
-            color: privacyOrange,
-            underline: true,
-            onTap: () => openLumoWebPage(PrivacyUrls.privacyPolicyUrl),
-          },
-        ],
-        barrierDismissible: false,
-        confirmTitle: '同意',
-        cancelTitle: '不同意并退出',
-        cancelAction: () => platform().systemUi.exit(0),
-      },
-    );
+    const result = await showUniversalAlert(agreeToPrivacy, privacyDialogTitle, {
+      description: privacyDialogDescription,
+      clickableList: [
+        {
+          text: '《用户协议》',
+          color: privacyOrange,
+          underline: true,
+          onTap: () => openLumoWebPage(PrivacyUrls.userAgreementUrl),
+        },
+        {
+          text: '《隐私政策》',
+          color: privacyOrange,
+          underline: true,
+          onTap: () => openLumoWebPage(PrivacyUrls.privacyPolicyUrl),
+        },
+      ],
+      barrierDismissible: false,
+      confirmTitle: '同意',
+      cancelTitle: endsApp ? '不同意并退出' : '不同意',
+      cancelAction: endsApp ? () => platform().systemUi.exit(0) : undefined,
+    });
     if (result === true) return true;
     if (result === false) return false;
   }
