@@ -18,6 +18,7 @@ import { PhoneFrame } from '../platform/ui/phone_frame';
 import { AuthNavigationListener } from './auth_navigation_listener';
 import { BlocAndRepoInjector, BlocInjector } from './bloc_repo_injector';
 import { LumoTracker } from './common/lumo_tracker';
+import { whenPrivacyAgreed } from './common/privacy_consent';
 import { LumoTheme } from './common/theme';
 import { SplashPage } from './splash_page';
 
@@ -56,8 +57,11 @@ export function LumoApp() {
     dismissLaunchScreen();
     applyAppLocale();
     CoralCommonLib.instance.setToastAction((text) => showToast(text));
-    LumoTracker.instance.trackAppEvents('app_start', 'base');
-    LumoTracker.instance.trackNew('app_start', 'app_start');
+    // On a first start the start is reported once the agreement is accepted, not before.
+    return whenPrivacyAgreed(() => {
+      LumoTracker.instance.trackAppEvents('app_start', 'base');
+      LumoTracker.instance.trackNew('app_start', 'app_start');
+    });
   }, []);
 
   return (

@@ -9,6 +9,7 @@ import type { FakePlatform } from '../../platform/fake';
 import { setSettingsForTest } from '../../platform/settings';
 import { openFakeStore } from '../../test/store';
 import { LumoTracker } from './lumo_tracker';
+import { agreeToPrivacy } from './privacy_consent';
 
 let server: LoopbackServer;
 let fake: FakePlatform;
@@ -23,7 +24,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  fake = await openFakeStore({ app_install_trace_id: 'trace-1' });
+  fake = await openFakeStore({ app_install_trace_id: 'trace-1', lumo_privacy_agree: true });
   server.received.length = 0;
   CoralCommonLib.resetForTest();
   ReefUniTracker.resetForTest();
@@ -181,5 +182,22 @@ describe('LumoTracker', () => {
       sub_type: 'page_sub',
       user_agent: 'Chrome wv lumo_listening_app/1.0.5/27 channel/',
     });
+  });
+
+  it('reports nothing before the first-run agreement is accepted', async () => {
+    fake = await openFakeStore({ app_install_trace_id: 'trace-1' });
+    const sendEvent = jest.spyOn(ReefUniTracker.instance, 'sendEvent');
+    const sendEventNew = jest.spyOn(ReefUniTracker.instance, 'sendEventNew');
+    LumoTracker.instance.trackAppEvents('app_start', 'base');
+    LumoTracker.instance.trackWebEvents('page_key', 'page_sub');
+    LumoTracker.instance.trackNew('app_start', 'app_start');
+    expect([sendEvent.mock.calls, sendEventNew.mock.calls]).toEqual([[], []]);
+
+    agreeToPrivacy();
+    LumoTracker.instance.trackWebEvents('page_key', 'page_sub');
+    const [stat] = await received(1);
+    expect(oldPayload(stat)).toMatchObject({ stat_key: 'page_key' });
+    expect(sendEvent).toHaveBeenCalledTimes(1);
+    expect(sendEventNew).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { CoralCommonLib } from '../../coral_common/common/coral_common_lib';
 import { ReefUniTracker } from '../../coral_common/track/reef_uni_tracker';
 import { platformOs } from '../../platform/services';
+import { privacyAgreed } from './privacy_consent';
 
 /** The identity fields the tracker takes from the sign-in record. */
 export interface TrackerAuthInfo {
@@ -10,7 +11,10 @@ export interface TrackerAuthInfo {
   readonly accessToken: string;
 }
 
-/** What screens call to report usage; it fills in who and where. */
+/**
+ * What screens call to report usage; it fills in who and where. Nothing is reported before
+ * the user has accepted the first-run agreement (a document opened from it may post events).
+ */
 export class LumoTracker {
   /** "ios_lumo_listening_app" or "android_lumo_listening_app", fixed at start-up. */
   static platformTag = '';
@@ -54,6 +58,7 @@ export class LumoTracker {
   }
 
   trackNew(eventName: string, eventType: string): void {
+    if (!privacyAgreed()) return;
     const lib = CoralCommonLib.instance;
     void ReefUniTracker.instance.sendEventNew(
       this.accessToken,
@@ -67,6 +72,7 @@ export class LumoTracker {
   }
 
   private send(statKey: string, subType: string, appAgent: boolean): void {
+    if (!privacyAgreed()) return;
     ReefUniTracker.instance.sendEvent(
       this.voxId,
       this.openid,
