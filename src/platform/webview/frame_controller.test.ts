@@ -24,6 +24,7 @@ function setUp() {
       })),
     onPageStarted: (url) => events.push(`start ${url}`),
     onPageFinished: (url) => events.push(`finish ${url}`),
+    onPageFailed: (e) => events.push(`failed ${e.errorType} ${e.errorCode} ${e.url}`),
     schedule: (task) => setTimeout(task, 0),
   });
   const win = () => frame.contentWindow as PageWindow;
@@ -140,6 +141,49 @@ describe('a page of another origin', () => {
     expect(win().x).toBeUndefined();
     await expect(controller.getTitle()).resolves.toBeNull();
     await expect(controller.canGoBack()).resolves.toBe(false);
+  });
+});
+
+describe('the outcome of a load', () => {
+  /** The browser's error page: a document of an origin of its own, out of the app's reach. */
+  const showErrorPage = (frame: HTMLIFrameElement) =>
+    Object.defineProperty(frame, 'contentDocument', { configurable: true, get: () => null });
+  const answerStatus = (win: Window, status: number) =>
+    Object.defineProperty(win.performance, 'getEntriesByType', {
+      configurable: true,
+      value: (type: string) => (type === 'navigation' ? [{ responseStatus: status }] : []),
+    });
+
+  it('reports a page of the app origin that could not be loaded, and no finish', () => {
+    const { controller, events, frame, load } = setUp();
+    controller.start(OWN);
+    showErrorPage(frame);
+    load();
+
+    expect(events).toEqual([`start ${OWN}`, `failed loadFailed 0 ${OWN}`]);
+  });
+
+  it.each([
+    [503, [`start ${OWN}`, `failed httpError 503 ${OWN}`, `finish ${OWN}`]],
+    [200, [`start ${OWN}`, `finish ${OWN}`]],
+  ])('reports a document answered with HTTP %s as the table says', (status, expected) => {
+    const { controller, events, win, load } = setUp();
+    controller.start(OWN);
+    answerStatus(win(), status);
+    load();
+
+    expect(events).toEqual(expected);
+  });
+
+  it('reports a start again when the page is loaded again after a failure', async () => {
+    const { controller, events, frame, load } = setUp();
+    controller.start(OWN);
+    showErrorPage(frame);
+    load();
+
+    await controller.loadUrl(OWN);
+
+    expect(events.filter((e) => e.startsWith('start'))).toHaveLength(2);
   });
 });
 

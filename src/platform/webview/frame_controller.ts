@@ -1,7 +1,12 @@
 import { devLog } from '../log';
 import { isChannelName } from './bridge_script';
 import { documentCookieText } from './cookies';
-import type { JavascriptChannel, WebViewController, WebViewCookie } from './types';
+import type {
+  JavascriptChannel,
+  WebResourceError,
+  WebViewController,
+  WebViewCookie,
+} from './types';
 import { originOf, urlForLog } from './url';
 
 /**
@@ -10,6 +15,13 @@ import { originOf, urlForLog } from './url';
  * exists, again at DOMContentLoaded and at load), scripts are evaluated in it, its title and
  * history are read through it. A page of another origin only shows: the browser lets the app
  * neither reach its window nor run scripts in it, so it has no channels and scripts fail.
+ *
+ * A frame says nothing about how its document's load went (its load event fires for an error
+ * page too), so the outcome is read from what the frame shows: a page of the app's origin that
+ * the controller asked for but whose document cannot be reached is the browser's error page (it
+ * has an origin of its own), and a reachable document tells its HTTP status through its
+ * navigation timing. Pages of another origin can be judged neither way; they show as the
+ * browser loaded them.
  */
 
 export interface FrameControllerOptions {
@@ -17,6 +29,11 @@ export interface FrameControllerOptions {
   readonly channels: () => readonly JavascriptChannel[];
   readonly onPageStarted?: (url: string) => void;
   readonly onPageFinished?: (url: string) => void;
+  /**
+   * The page's document could not be loaded (`loadFailed`, no finish follows) or was answered
+   * with an HTTP error (`httpError`, reported before its finish).
+   */
+  readonly onPageFailed?: (error: WebResourceError) => void;
   /** The app's own origin; defaults to the origin of the document holding the iframe. */
   readonly appOrigin?: string;
   /** Runs `task` soon, in a task of its own (tests give a timer). */
@@ -49,6 +66,17 @@ export function resultText(value: unknown): string {
 type EvalWindow = Window & { eval(script: string): unknown };
 type NavigationWindow = Window & { navigation?: { canGoBack?: unknown } };
 
+/** The HTTP status `doc` was answered with, 0 when the browser does not tell. */
+export function documentStatus(doc: Document): number {
+  try {
+    const [entry] = doc.defaultView?.performance.getEntriesByType('navigation') ?? [];
+    const status = (entry as { responseStatus?: unknown } | undefined)?.responseStatus;
+    return typeof status === 'number' ? status : 0;
+  } catch {
+    return 0;
+  }
+}
+
 const WATCH_LIMIT_MS = 10_000;
 
 /** The next task, without the clamping that nested timers get. */
@@ -71,6 +99,8 @@ export class FrameWebViewController implements WebViewController {
   private detached = false;
   /** The address asked for last (what a page of another origin is known by). */
   private requestedUrl: string | null = null;
+  /** The address this controller loaded whose outcome has not come yet. */
+  private ownLoad: string | null = null;
   private startReported = false;
   private watchId = 0;
   private readonly schedule: (task: () => void) => void;
@@ -148,6 +178,7 @@ export class FrameWebViewController implements WebViewController {
 
   private navigate(url: string): void {
     this.requestedUrl = url;
+    this.ownLoad = url;
     this.reportStart(url);
     let previous: Document | null = null;
     try {
@@ -199,6 +230,28 @@ export class FrameWebViewController implements WebViewController {
     if (blank && this.requestedUrl !== 'about:blank') return;
 
     this.startReported = false;
+    const asked = this.ownLoad;
+    this.ownLoad = null;
+
+    if (!doc && asked !== null && originOf(asked) === this.appOrigin) {
+      devLog('webview', `the page could not be loaded: ${urlForLog(asked)}`);
+      this.options.onPageFailed?.({
+        errorType: 'loadFailed',
+        errorCode: 0,
+        description: 'the page could not be loaded',
+        url: asked,
+      });
+      return;
+    }
+    const status = doc ? documentStatus(doc) : 0;
+    if (doc && status >= 400) {
+      this.options.onPageFailed?.({
+        errorType: 'httpError',
+        errorCode: status,
+        description: `HTTP ${status}`,
+        url: doc.URL,
+      });
+    }
 
     if (doc) {
       this.bridge(doc);

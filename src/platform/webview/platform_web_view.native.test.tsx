@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import vm from 'node:vm';
 
 import { PlatformWebView } from './platform_web_view.native';
@@ -58,7 +59,7 @@ function setUp(over: Partial<PlatformWebViewProps> = {}) {
   const events: string[] = [];
   const errors: WebResourceError[] = [];
   let controller!: WebViewController;
-  render(
+  const view = (more: Partial<PlatformWebViewProps> = {}): ReactElement => (
     <PlatformWebView
       initialUrl={PAGE}
       javascriptChannels={['ReefApp', 'File'].map((name) => ({
@@ -74,8 +75,10 @@ function setUp(over: Partial<PlatformWebViewProps> = {}) {
       onPageFinished={(url) => events.push(`finish ${url}`)}
       onWebResourceError={(e) => errors.push(e)}
       {...over}
-    />,
+      {...more}
+    />
   );
+  const { rerender } = render(view());
   // The page: a global of its own whose message handler is the view's onMessage.
   const page = vm.createContext({}) as Record<string, any>;
   page.window = page;
@@ -97,7 +100,16 @@ function setUp(over: Partial<PlatformWebViewProps> = {}) {
     act(() => native.props.onLoadStart(nav(url)));
     act(() => native.props.onLoad(nav(url)));
   };
-  return { controller: () => controller, received, events, errors, page, cookies, loadPage };
+  return {
+    controller: () => controller,
+    received,
+    events,
+    errors,
+    page,
+    cookies,
+    loadPage,
+    rerender: (more: Partial<PlatformWebViewProps>) => rerender(view(more)),
+  };
 }
 
 describe('the native web view', () => {
@@ -165,6 +177,65 @@ describe('the native web view', () => {
     const { errors } = setUp();
     act(() => native.props[callback](event));
     expect(errors).toEqual([expect.objectContaining({ errorType })]);
+  });
+
+  it('never loads again when it is drawn with another first address or other cookies', () => {
+    const { rerender, loadPage } = setUp();
+    loadPage();
+    const source = native.props.source;
+    const mounts = native.mounts;
+
+    rerender({
+      initialUrl: `${PAGE}?as=late-token`,
+      initialCookies: [{ name: 'access_token', value: 'late', domain: '.lumo.example', path: '/' }],
+      userAgent: 'UA-2',
+    });
+    rerender({ initialUrl: `${PAGE}?as=late-token&closeMiniEnter=true`, initialCookies: [] });
+
+    expect(native.props.source).toBe(source);
+    expect(native.mounts).toBe(mounts);
+  });
+
+  it.each([
+    [
+      'a document that could not be loaded',
+      'onError',
+      { code: -2, description: `net::ERR_NAME_NOT_RESOLVED ${PAGE}?as=tok`, url: PAGE },
+      { errorType: 'loadFailed', errorCode: -2, url: PAGE },
+    ],
+    [
+      'an HTTP error on the document',
+      'onHttpError',
+      { statusCode: 502, description: 'Bad Gateway', url: PAGE },
+      { errorType: 'httpError', errorCode: 502, url: PAGE },
+    ],
+  ])('reports %s, in place of the view of its own', (_, callback, nativeEvent, reported) => {
+    const { errors } = setUp();
+    const preventDefault = jest.fn();
+    act(() => native.props[callback]({ nativeEvent, preventDefault }));
+
+    expect(errors).toEqual([expect.objectContaining(reported)]);
+    expect(errors[0]!.description).not.toContain('as=tok');
+    if (callback === 'onError') expect(preventDefault).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['failed (Android finishes it first)', true, { Cookie: 'access_token=tok' }, 2],
+    ['showed a page', false, undefined, 1],
+  ])('loads again with the cookies when the first load %s', async (_, fails, headers, sets) => {
+    const { controller, cookies, loadPage } = setUp();
+    loadPage();
+    if (fails) {
+      act(() =>
+        native.props.onError({ nativeEvent: { code: -6, url: PAGE }, preventDefault() {} }),
+      );
+    }
+
+    await act(() => controller().loadUrl(PAGE));
+    loadPage();
+
+    expect(native.props.source).toEqual({ uri: PAGE, ...(headers && { headers }) });
+    expect(cookies).toHaveLength(sets);
   });
 
   it('makes the view again to load the page it shows after its process ended', async () => {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { devLog } from '../log';
 import { wellFormedCookies } from './cookies';
 import { FrameWebViewController, setDocumentCookies } from './frame_controller';
-import type { PlatformWebViewProps } from './types';
+import type { PlatformWebViewProps, WebResourceError } from './types';
 
 export type { PlatformWebViewProps } from './types';
 
@@ -19,6 +19,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   const channels = useEffectEvent(() => props.javascriptChannels ?? []);
   const pageStarted = useEffectEvent((url: string) => props.onPageStarted?.(url));
   const pageFinished = useEffectEvent((url: string) => props.onPageFinished?.(url));
+  const pageFailed = useEffectEvent((error: WebResourceError) => props.onWebResourceError?.(error));
   const open = useEffectEvent((iframe: HTMLIFrameElement) => {
     setDocumentCookies(iframe.ownerDocument, wellFormedCookies(props.initialCookies));
     if (props.userAgent) devLog('webview', 'the browser keeps its own user agent in the preview');
@@ -26,6 +27,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       channels: () => channels(),
       onPageStarted: (url) => pageStarted(url),
       onPageFinished: (url) => pageFinished(url),
+      onPageFailed: (error) => pageFailed(error),
     });
     props.onWebViewCreated?.(controller);
     controller.start(props.initialUrl);

@@ -47,13 +47,17 @@ export interface JavascriptChannel {
 
 /**
  * What went wrong: `webContentProcessTerminated` (iOS: the page's content process died),
- * `renderProcessGone` (Android: the same), `loadFailed` (the page could not be loaded).
+ * `renderProcessGone` (Android: the same), `loadFailed` (the page's document could not be
+ * loaded: offline, refused, no such host), `httpError` (the page's document was answered with
+ * an HTTP error status, in `errorCode`). Errors of a page's pictures, scripts or frames are not
+ * reported.
  */
 export type WebResourceErrorType =
-  'webContentProcessTerminated' | 'renderProcessGone' | 'loadFailed';
+  'webContentProcessTerminated' | 'renderProcessGone' | 'loadFailed' | 'httpError';
 
 export interface WebResourceError {
   readonly errorType: WebResourceErrorType;
+  /** The platform's error code; the HTTP status for `httpError`. */
   readonly errorCode: number;
   readonly description: string;
   /** The address that failed, when known. */
