@@ -102,9 +102,10 @@ describe('the web view it creates', () => {
     const view = fakeWebViews.last();
 
     act(() => view.startPage(URL));
-    expect(props.showLoading).toHaveBeenCalledWith('加载中...');
+    expect(screen.getByTestId('reef-webview-loading')).toHaveTextContent('加载中...');
     act(() => view.finishPage(URL, 'Demo'));
     await settle();
+    expect(screen.queryByTestId('reef-webview-loading')).toBeNull();
     act(() => view.startPage('http://localhost:8080/h5/other.html'));
     act(() => view.finishPage('http://localhost:8080/h5/other.html', 'Other'));
     await settle();
@@ -196,6 +197,50 @@ describe('the title bar', () => {
     expect(view.controller.backs).toBe(backs);
     expect(stackRouteNames()).toEqual(routes);
     if (!canGoBack) await expect(closed).resolves.toBe(false);
+  });
+});
+
+describe('the page area', () => {
+  const failureView = (loadAgain: () => void) => (
+    <Text accessibilityRole="button" onPress={loadAgain}>
+      load again
+    </Text>
+  );
+
+  it('shows the failure view in place of a page that failed, and loads it again on request', async () => {
+    render(<ReefWebView {...makeProps({ renderLoadFailure: failureView })} />);
+    const view = fakeWebViews.last();
+    act(() => view.startPage(URL));
+    act(() => view.failPage({ errorType: 'loadFailed', errorCode: -6, description: 'refused' }));
+
+    expect(screen.getByTestId('reef-webview-failure')).toBeOnTheScreen();
+    expect(screen.queryByTestId('reef-webview-loading')).toBeNull();
+    expect(screen.getByTestId('reef-app-bar')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'load again' }));
+    await settle();
+    expect(view.controller.loadedUrls).toEqual([URL]);
+    expect(screen.getByTestId('reef-webview-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('reef-webview-failure')).toBeNull();
+  });
+
+  it('keeps the back arrow and the system back action working while a page loads', async () => {
+    const first = await pushHost(makeProps());
+    act(() => fakeWebViews.last().startPage(URL));
+    expect(screen.getByTestId('reef-webview-loading')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await settle();
+    await expect(first.closed).resolves.toBe(false);
+
+    act(() => {
+      void pushPage(<ReefWebView {...makeProps()} />);
+    });
+    await settle();
+    act(() => fakeWebViews.last().startPage(URL));
+    pressSystemBack();
+    await settle();
+    expect(stackRouteNames()).toEqual(['TestHome']);
   });
 });
 

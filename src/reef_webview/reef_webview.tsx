@@ -10,13 +10,14 @@ import {
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { usePageResult } from '../coral_common/arch/navigation';
+import { LoadingBox } from '../coral_common/arch/toast';
 import { platformOs } from '../platform/services';
 import { PlatformWebView } from '../platform/webview/platform_web_view';
 import type { JavascriptChannel } from '../platform/webview/types';
 import { reefChannelNames } from './js_channels';
 import { ReefWebViewAppBar } from './reef_webview_app_bar';
 import type { ReefContext, ReefWebViewProps } from './reef_webview_options';
-import { ReefWebViewState } from './reef_webview_state';
+import { LOADING_TITLE, ReefWebViewState } from './reef_webview_state';
 import { OverlayStore } from './ui/web_pop_manager';
 import { WebPopOverlay } from './ui/web_pop_overlay';
 
@@ -27,7 +28,8 @@ export type { ReefWebViewProps } from './reef_webview_options';
  * web view with the library's fixed settings and channels, the app state injected at every page
  * finish followed by the ready call, a title bar that follows the page, the app lifecycle
  * forwarded to the page, the system back action going back in the page first, and the reload
- * after a crashed content process on iOS.
+ * after a crashed content process on iOS. While a page loads, its indicator covers the page
+ * area only; a page that failed or did not load in time gives way to the app's failure view.
  */
 export function ReefWebView(props: ReefWebViewProps) {
   const page = usePageResult<boolean>();
@@ -101,10 +103,21 @@ export function ReefWebView(props: ReefWebViewProps) {
             mediaPlaybackRequiresUserGesture={false}
             transparentBackground
             onWebViewCreated={(controller) => state.handleWebViewCreated(controller)}
-            onPageStarted={() => state.handlePageLoadStarted()}
+            onPageStarted={(url) => state.handlePageLoadStarted(url)}
             onPageFinished={() => void state.handlePageLoadFinished()}
             onWebResourceError={(error) => state.handleWebResourceError(error)}
           />
+          {snapshot.pageStatus === 'failed' && (
+            <View style={styles.failure} testID="reef-webview-failure">
+              {props.renderLoadFailure(() => state.retryLoad())}
+            </View>
+          )}
+          {snapshot.pageStatus === 'loading' && (
+            // Over the page area only, and touches pass around it: the bar stays usable.
+            <View style={styles.loading} pointerEvents="box-none">
+              <LoadingBox status={LOADING_TITLE} testID="reef-webview-loading" />
+            </View>
+          )}
         </WebPopOverlay>
       </View>
     </View>
@@ -114,4 +127,6 @@ export function ReefWebView(props: ReefWebViewProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
+  failure: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { PageHandle } from '../coral_common/arch/navigation';
@@ -94,6 +95,11 @@ export interface ReefWebViewProps {
   readonly showLoading: (message: string) => void;
   readonly hideLoading: () => void;
   readonly showToast: (message: string) => void;
+  /**
+   * The view shown in the page area in place of a page that could not be loaded (or not in
+   * time); `loadAgain` loads it again.
+   */
+  readonly renderLoadFailure: (loadAgain: () => void) => ReactNode;
   /**
    * Serves the messages of every channel in place of the library's channel routing (with its
    * sender checks); leave it unset outside tests.

@@ -1,10 +1,16 @@
 import { type FakePlatform, installFakePlatform } from '../platform/fake';
 import { setLogSink } from '../platform/log';
 import { FakeWebViewController } from '../platform/webview/fake_controller';
+import type { WebResourceError } from '../platform/webview/types';
 import { READY_SCRIPT, TITLE_SCRIPT } from './init_info';
 import type { ReefWebViewProps } from './reef_webview_options';
 import { ReefWebViewBroadCast, ReefWebViewEventBus } from './reef_webview_event_bus';
-import { LOADING_TITLE, ReefWebViewState } from './reef_webview_state';
+import {
+  LOADING_TITLE,
+  PAGE_LOAD_TIMEOUT_MS,
+  type PageStatus,
+  ReefWebViewState,
+} from './reef_webview_state';
 import { OverlayEntry, OverlayStore, WebPopManager } from './ui/web_pop_manager';
 import { Utils } from './utils';
 import { testHostProps } from './testing/host_props';
@@ -115,13 +121,13 @@ describe('the title', () => {
     ['an empty title and a plain result', null, 'Set late', [null, 'Set late']],
   ])('shows %s', async (_, title, reread, expected) => {
     jest.useFakeTimers();
-    const { state, controller, props } = setUp();
+    const { state, controller } = setUp();
     controller.title = title;
     controller.result = () => reread;
 
     state.handlePageLoadStarted();
     expect(state.titleText).toBe(LOADING_TITLE);
-    expect(props.showLoading).toHaveBeenCalledWith(LOADING_TITLE);
+    expect(state.pageStatus).toBe('loading');
 
     await state.handlePageLoadFinished();
     expect(state.titleText).toBe(expected[0]);
@@ -255,6 +261,113 @@ describe('errors', () => {
       description: `could not load ${URL}`,
     });
     expect(logs.join('\n')).not.toContain('WEB_TOKEN');
+  });
+});
+
+describe('loading and failure of the page', () => {
+  const INNER = 'https://h5.lumo.example/h5/inner.html';
+  const error = (errorType: WebResourceError['errorType'], errorCode = -2): WebResourceError => ({
+    errorType,
+    errorCode,
+    description: 'failed',
+    url: URL,
+  });
+  type Step = 'start' | 'finish' | WebResourceError | number;
+  const LOADED = 'Lesson';
+
+  /** Plays `steps` on a host (a number lets that many milliseconds pass). */
+  async function play(steps: readonly Step[]) {
+    jest.useFakeTimers();
+    const made = setUp();
+    made.controller.title = LOADED;
+    for (const step of steps) {
+      if (step === 'start') made.state.handlePageLoadStarted(URL);
+      else if (step === 'finish') void made.state.handlePageLoadFinished();
+      else if (typeof step === 'number') jest.advanceTimersByTime(step);
+      else made.state.handleWebResourceError(step);
+    }
+    await jest.advanceTimersByTimeAsync(0);
+    return made;
+  }
+
+  it.each<[string, PageStatus, string | null, Step[]]>([
+    ['a page that loads', 'shown', LOADED, ['start', 'finish']],
+    ['a document that could not be loaded', 'failed', null, ['start', error('loadFailed')]],
+    [
+      'Android: finished first, then failed',
+      'failed',
+      null,
+      ['start', 'finish', error('loadFailed')],
+    ],
+    [
+      'a server error on the document',
+      'failed',
+      null,
+      ['start', error('httpError', 503), 'finish'],
+    ],
+    [
+      'a client error on the document',
+      'shown',
+      LOADED,
+      ['start', error('httpError', 404), 'finish'],
+    ],
+    ['a process that ended', 'loading', LOADING_TITLE, ['start', error('renderProcessGone', 0)]],
+    ['a page just before the limit', 'loading', LOADING_TITLE, ['start', PAGE_LOAD_TIMEOUT_MS - 1]],
+    ['a page that hangs', 'failed', null, ['start', PAGE_LOAD_TIMEOUT_MS]],
+    ['a web view that never reports a start', 'failed', null, [PAGE_LOAD_TIMEOUT_MS]],
+    ['a page that finishes late', 'shown', LOADED, ['start', PAGE_LOAD_TIMEOUT_MS, 'finish']],
+    ['a later page that fails', 'failed', null, ['start', 'finish', 'start', error('loadFailed')]],
+  ])('%s: the page area is %s, the title %s', async (_, status, title, steps) => {
+    const { state, controller } = await play(steps);
+
+    expect(state.pageStatus).toBe(status);
+    expect(state.titleText).toBe(title);
+    // Nothing of the app reaches a page that failed.
+    expect(controller.scripts.includes(READY_SCRIPT)).toBe(status === 'shown');
+  });
+
+  it.each([
+    [
+      'the first page: the address of the latest rebuild',
+      ['start', error('loadFailed')],
+      `${URL}&v=2`,
+    ],
+    [
+      'a later page: that page',
+      ['start', 'finish', 'start', { ...error('loadFailed'), url: INNER }],
+      INNER,
+    ],
+    ['a page that hung: the host address', ['start', PAGE_LOAD_TIMEOUT_MS], `${URL}&v=2`],
+  ] as const)('"load again" after %s', async (_, steps, loaded) => {
+    const { state, controller } = await play(steps);
+    state.update(makeProps({ url: `${URL}&v=2` }));
+
+    state.retryLoad();
+    expect(state.pageStatus).toBe('loading');
+    expect(state.titleText).toBe(LOADING_TITLE);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(controller.loadedUrls).toEqual([loaded]);
+
+    // The load again has a time limit of its own.
+    await jest.advanceTimersByTimeAsync(PAGE_LOAD_TIMEOUT_MS);
+    expect(state.pageStatus).toBe('failed');
+  });
+
+  it('shows the page when the load again succeeds', async () => {
+    const { state } = await play(['start', error('loadFailed')]);
+
+    state.retryLoad();
+    state.handlePageLoadStarted(URL);
+    await state.handlePageLoadFinished();
+
+    expect(state.pageStatus).toBe('shown');
+    expect(state.titleText).toBe('Lesson');
+  });
+
+  it('leaves no timer behind when the host is gone', async () => {
+    const { state } = await play(['start']);
+    state.dispose();
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

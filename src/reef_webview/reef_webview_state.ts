@@ -29,6 +29,22 @@ export const LOADING_TITLE = '加载中...';
 /** How long after a page finished its title is read again. */
 export const TITLE_REREAD_MS = 200;
 
+/** How long a page may load before the host gives up on it and offers to load it again. */
+export const PAGE_LOAD_TIMEOUT_MS = 15_000;
+
+/**
+ * Where the page area stands: `loading` (the loading indicator shows over it), `shown` (the
+ * page), `failed` (the page could not be loaded in time or at all: the failure view shows).
+ */
+export type PageStatus = 'loading' | 'shown' | 'failed';
+
+/** Whether `error` means the page's document itself could not be had. */
+export function isPageLoadFailure(error: WebResourceError): boolean {
+  return (
+    error.errorType === 'loadFailed' || (error.errorType === 'httpError' && error.errorCode >= 500)
+  );
+}
+
 const LOG = 'ReefWebView';
 
 function noop(): void {}
@@ -61,6 +77,7 @@ export interface ReefWebViewSnapshot {
   readonly titleText: string | null;
   readonly showReportMenu: boolean;
   readonly hasController: boolean;
+  readonly pageStatus: PageStatus;
 }
 
 /**
@@ -77,6 +94,7 @@ export class ReefWebViewState {
     titleText: LOADING_TITLE,
     showReportMenu: false,
     hasController: false,
+    pageStatus: 'loading',
   };
   private readonly listeners = new Set<() => void>();
   private subscriptions: Subscription[] = [];
@@ -84,6 +102,11 @@ export class ReefWebViewState {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** False once disposed: nothing reaches the screen or the page any more. */
   private alive = true;
+  /** The load now under way: its address (when known) and whether it failed. */
+  private load: { url: string | null; failed: boolean } = { url: null, failed: false };
+  private loadTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Whether a page of this host has been shown (its first page loaded). */
+  private pageShownOnce = false;
 
   private currentContext: ReefContext;
 
@@ -124,6 +147,10 @@ export class ReefWebViewState {
     return this.current.showReportMenu;
   }
 
+  get pageStatus(): PageStatus {
+    return this.current.pageStatus;
+  }
+
   // ---- for the screen ----
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -140,7 +167,8 @@ export class ReefWebViewState {
     if (
       next.titleText === this.current.titleText &&
       next.showReportMenu === this.current.showReportMenu &&
-      next.hasController === this.current.hasController
+      next.hasController === this.current.hasController &&
+      next.pageStatus === this.current.pageStatus
     ) {
       return;
     }
@@ -165,6 +193,8 @@ export class ReefWebViewState {
         devLog('webview', `event bus error: ${String(error)}`),
       ),
     ];
+    // The first page is under way from the start, even before the web view reports it.
+    if (this.loadTimer === null && this.current.pageStatus === 'loading') this.beginLoad(null);
   }
 
   dispose(): void {
@@ -175,6 +205,7 @@ export class ReefWebViewState {
     this.subscriptions = [];
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.stopLoadTimer();
     // No loading indicator may outlive the page.
     this.props.hideLoading();
   }
@@ -186,24 +217,38 @@ export class ReefWebViewState {
     this.set({ hasController: true });
   }
 
-  handlePageLoadStarted(): void {
+  /**
+   * A page starts loading. Its indicator covers the page area only, never the title bar or the
+   * rest of the app, so going back always works; it gives way to the failure view when the page
+   * has not finished within `PAGE_LOAD_TIMEOUT_MS`.
+   */
+  handlePageLoadStarted(url?: string): void {
     if (!this.alive) return;
-    this.props.showLoading(LOADING_TITLE);
+    this.beginLoad(url ?? null);
     this.set({ titleText: LOADING_TITLE });
   }
 
   async handlePageLoadFinished(): Promise<void> {
     if (!this.alive) return;
     this.props.hideLoading();
+    this.stopLoadTimer();
+    // The platform's error page (or the error document a server sent) is no page of ours.
+    const load = this.load;
+    if (load.failed) return;
+    this.pageShownOnce = true;
+    this.set({ pageStatus: 'shown' });
+    // Nothing more once the load failed after all (Android reports a failed load as finished
+    // first) or another page started meanwhile.
+    const current = () => this.alive && this.load === load && !load.failed;
     const controller = await this.controller;
-    if (!this.alive) return;
+    if (!current()) return;
     let title: string | null = null;
     try {
       title = await controller.getTitle();
     } catch (e) {
       devLog(LOG, `getTitle failed: ${String(e)}`);
     }
-    if (!this.alive) return;
+    if (!current()) return;
     this.set({ titleText: title });
     try {
       this.initInfo(controller);
@@ -216,8 +261,59 @@ export class ReefWebViewState {
 
   handleWebResourceError(error: WebResourceError): void {
     this.props.hideLoading();
+    if (this.alive && isPageLoadFailure(error)) {
+      this.load = { url: error.url ?? this.load.url, failed: true };
+      this.showFailure();
+    }
     this.handleErrorOccurred(error);
-    devLog('reef_webview', redactUrls(error.description));
+    devLog(
+      'reef_webview',
+      redactUrls(`${error.errorType} ${error.errorCode} ${error.description}`),
+    );
+  }
+
+  /**
+   * "Load again" of the failure view: the page that failed when the host had shown a page
+   * before (a later page of its history), else the host's address as the latest rebuild has it.
+   */
+  retryLoad(): void {
+    if (!this.alive) return;
+    const url = (this.pageShownOnce && this.load.url) || this.props.url;
+    this.beginLoad(url);
+    this.set({ titleText: LOADING_TITLE });
+    void this.controller.then(async (controller) => {
+      if (!this.alive) return;
+      try {
+        await controller.loadUrl(url);
+      } catch (e) {
+        devLog(LOG, `loading again failed: ${String(e)}`);
+        this.showFailure();
+      }
+    });
+  }
+
+  private beginLoad(url: string | null): void {
+    this.load = { url, failed: false };
+    this.stopLoadTimer();
+    this.loadTimer = setTimeout(() => {
+      this.loadTimer = null;
+      if (!this.alive || this.current.pageStatus !== 'loading') return;
+      devLog(LOG, `the page did not load within ${PAGE_LOAD_TIMEOUT_MS} ms`);
+      this.showFailure();
+    }, PAGE_LOAD_TIMEOUT_MS);
+    this.set({ pageStatus: 'loading' });
+  }
+
+  /** The failure view in place of the page; a load that timed out may still finish and show. */
+  private showFailure(): void {
+    this.stopLoadTimer();
+    this.set({ pageStatus: 'failed', titleText: null });
+  }
+
+  private stopLoadTimer(): void {
+    if (this.loadTimer === null) return;
+    clearTimeout(this.loadTimer);
+    this.loadTimer = null;
   }
 
   private handleErrorOccurred(error: WebResourceError): void {
@@ -283,7 +379,7 @@ export class ReefWebViewState {
     } catch {
       return;
     }
-    if (!this.alive) return;
+    if (!this.alive || this.current.pageStatus !== 'shown') return;
     if (result !== '' && result !== this.current.titleText) this.set({ titleText: result });
   }
 

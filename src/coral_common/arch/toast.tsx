@@ -87,16 +87,21 @@ export function AppOverlay() {
           onStartShouldSetResponder={() => blocks}
           aria-modal={blocks}
         >
-          <View style={styles.box} testID="app-loading" accessibilityRole="progressbar">
-            <ActivityIndicator color="#FFFFFF" size="large" />
-            {shown.status !== '' && (
-              <Text style={[styles.text, styles.status]}>{shown.status}</Text>
-            )}
-          </View>
+          <LoadingBox status={shown.status} testID="app-loading" />
         </View>
       );
     }
   }
+}
+
+/** The loading indicator's box (a spinner over `status`), for a layer of the caller's own. */
+export function LoadingBox({ status, testID }: { status: string; testID?: string }) {
+  return (
+    <View style={styles.box} testID={testID} accessibilityRole="progressbar">
+      <ActivityIndicator color="#FFFFFF" size="large" />
+      {status !== '' && <Text style={[styles.text, styles.status]}>{status}</Text>}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

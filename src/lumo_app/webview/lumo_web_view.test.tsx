@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 
 import { pushPage } from '../../coral_common/arch/navigation';
@@ -114,12 +114,13 @@ describe('the host it builds', () => {
     expect(screen.getByTestId('reef-app-bar')).toBeOnTheScreen();
   });
 
-  it('hands the page the app state and shows loading through the app overlay', async () => {
+  it('hands the page the app state and shows loading over the page area only', async () => {
     await openPage();
     const view = fakeWebViews.last();
 
     act(() => view.startPage(PAGE));
-    expect(overlayContent()).toEqual({ kind: 'loading', status: '加载中...', maskType: 'clear' });
+    expect(screen.getByTestId('reef-webview-loading')).toHaveTextContent('加载中...');
+    expect(overlayContent()).toEqual({ kind: 'none' });
     act(() => view.finishPage(PAGE, 'Lesson'));
     await settle();
 
@@ -148,6 +149,20 @@ describe('the host it builds', () => {
     holders.auth.seed(new AuthState(status, info('u'), AuthProgress.initialized));
     await openPage();
     expect(hostProps().appUserType).toBe(type);
+  });
+
+  it('shows the network-failure view for a page that failed; "刷新" loads it again', async () => {
+    await openPage();
+    const view = fakeWebViews.last();
+    act(() => view.startPage(view.props.initialUrl));
+    act(() => view.failPage({ errorType: 'httpError', errorCode: 502, description: '' }));
+
+    expect(screen.getByText('网络出了点问题，刷新一下试试~')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '刷新' }));
+    await settle();
+
+    expect(view.controller.loadedUrls).toEqual([view.props.initialUrl]);
+    expect(screen.queryByText('网络出了点问题，刷新一下试试~')).not.toBeOnTheScreen();
   });
 
   it('gives a page of another site no web token in its address', async () => {

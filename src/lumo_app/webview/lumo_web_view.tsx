@@ -4,6 +4,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 import { useBloc, useFilteredHolderState, useRepo } from '../../coral_common/arch/bloc_react';
 import { pushPage, replacePage } from '../../coral_common/arch/navigation';
 import { w } from '../../coral_common/arch/screen_util';
+import { argb } from '../../coral_common/custom_widgets';
 import { hideLoading, showLoading, showToast } from '../../coral_common/arch/toast';
 import { AuthLogoutEvent } from '../../coral_common/auth/auth_event';
 import { isSignedIn } from '../../coral_common/auth/auth_status';
@@ -24,6 +25,11 @@ import { LumoAuthBloc } from '../blocs/auth/lumo_auth_bloc';
 import { LoginBloc, type LoginState } from '../blocs/login/login_bloc';
 import { LumoTracker } from '../common/lumo_tracker';
 import { openAboutPage } from '../modules/me/about_entry';
+import {
+  EmptyWidget,
+  NETWORK_ERROR_MESSAGE,
+  REFRESH_BUTTON_TEXT,
+} from '../modules/study/empty_widget';
 import { AccountRepo } from '../repo/account_repo';
 import {
   appUserTypeOf,
@@ -39,6 +45,18 @@ export const ACCOUNT_REMOVAL_FAILED_TOAST = '注销失败，请联系客服';
 export const SIGN_OUT_AFTER_REMOVAL_MS = 3000;
 
 const APP_NAME = 'lumo_listening_app';
+
+/** A page that could not be loaded shows the app's network-failure view. */
+function loadFailure(loadAgain: () => void) {
+  return (
+    <EmptyWidget
+      message={NETWORK_ERROR_MESSAGE}
+      buttonText={REFRESH_BUTTON_TEXT}
+      buttonColor={argb(0xffffe94d)}
+      onRefresh={loadAgain}
+    />
+  );
+}
 
 /** The options of a page opened by `LumoWebView.route`: with the title bar. */
 export const standardAppBarOptions = new AppBarOptions({ showAppBar: true });
@@ -155,6 +173,7 @@ export function LumoWebView({ url, appBarOptions = standardAppBarOptions }: Lumo
       showLoading: (message) => showLoading(message),
       hideLoading: () => hideLoading(),
       showToast: (message) => showToast(message),
+      renderLoadFailure: loadFailure,
     };
   }, [url, appBarOptions, webToken, isReviewing, auth, authBloc, accountRepo]);
 

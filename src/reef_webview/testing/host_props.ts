@@ -16,6 +16,7 @@ export function testHostProps(url: string, over: Partial<ReefWebViewProps> = {})
     showLoading: jest.fn(),
     hideLoading: jest.fn(),
     showToast: jest.fn(),
+    renderLoadFailure: () => null,
     ...over,
   };
 }
