@@ -1,4 +1,5 @@
 import { StateStatus, StateWrapper } from '../../../coral_common/arch/state_wrapper';
+import { flushAsync } from '../../../test/store';
 import { StudyRespEntity } from '../../generated/json/study_resp_entity';
 import type { StudyRepo } from '../../repo/study_repo';
 import { RefreshStudyEvent, StudyBloc, type StudyState } from './study_bloc';
@@ -76,22 +77,75 @@ describe('StudyBloc', () => {
 
   it('shows the progress again when the error view retries', async () => {
     getStudyData.mockImplementationOnce(fail);
-    await send(false, false);
+    await send(false);
+    await send(false);
     expect(states).toEqual([error, loading, success(10)]);
     expect(getStudyData).toHaveBeenCalledTimes(2);
   });
 
-  it('handles refreshes one after the other', async () => {
-    let release!: () => void;
-    getStudyData.mockImplementationOnce(
-      () => new Promise((resolve) => (release = () => resolve(entity(1)))),
-    );
-    bloc.add(new RefreshStudyEvent(true));
-    bloc.add(new RefreshStudyEvent(true));
-    await Promise.resolve();
-    expect(getStudyData).toHaveBeenCalledTimes(1);
-    release();
-    await bloc.idle();
-    expect(states).toEqual([success(1), success(10)]);
+  describe('a refresh while an earlier fetch is still on its way', () => {
+    // Every fetch waits until the test answers it: `answer(i, id)` with lessons, `answer(i)`
+    // with a failure.
+    let answers: ((id?: number) => void)[];
+    const answer = async (fetch: number, id?: number) => {
+      answers[fetch](id);
+      await flushAsync();
+      await bloc.idle();
+    };
+
+    beforeEach(() => {
+      answers = [];
+      getStudyData.mockImplementation(
+        () =>
+          new Promise((resolve, reject) =>
+            answers.push((id) =>
+              id === undefined ? reject(new Error('timeout')) : resolve(entity(id)),
+            ),
+          ),
+      );
+    });
+
+    it.each<[string, StudyState, boolean, boolean, number, StudyState[]]>([
+      // The user's "刷新" over a silent refresh that hangs: progress at once, its own answer.
+      ['a refresh over a hung silent one', error, true, false, 2, [loading, success(2)]],
+      ['a refresh over a hung refresh', error, false, false, 2, [loading, success(2)]],
+      // A silent refresh adds no fetch: the one on its way answers for it.
+      ['a silent refresh over a refresh', error, false, true, 1, [loading, success(1)]],
+      ['a silent refresh over a silent one', success(3), true, true, 1, [success(1)]],
+    ])('%s', async (_name, initial, firstSilent, secondSilent, fetches, expected) => {
+      makeBloc(initial);
+      bloc.add(new RefreshStudyEvent(firstSilent));
+      bloc.add(new RefreshStudyEvent(secondSilent));
+      // Both are handled at once, without any answer yet.
+      await flushAsync();
+      expect(getStudyData).toHaveBeenCalledTimes(fetches);
+      expect(states[0]).toEqual(firstSilent && secondSilent ? undefined : loading);
+
+      await answer(fetches - 1, fetches);
+      expect(states).toEqual(expected);
+    });
+
+    it.each([
+      ['with lessons', 1],
+      ['with a failure', undefined],
+    ])('ignores the late answer of a fetch a refresh replaced (%s)', async (_name, late) => {
+      makeBloc(error);
+      bloc.add(new RefreshStudyEvent(true));
+      bloc.add(new RefreshStudyEvent(false));
+      await flushAsync();
+      await answer(1, 2);
+      await answer(0, late);
+      expect(states).toEqual([loading, success(2)]);
+    });
+
+    it('shows the failure of the refresh the user asked for, whatever came before', async () => {
+      makeBloc(success(3));
+      bloc.add(new RefreshStudyEvent(true));
+      bloc.add(new RefreshStudyEvent(false));
+      await flushAsync();
+      await answer(1);
+      await answer(0, 1);
+      expect(states).toEqual([loading, error]);
+    });
   });
 });
