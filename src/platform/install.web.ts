@@ -1,5 +1,6 @@
 import { WebPhotoAlbum } from './album/album.web';
 import { createAppleSignIn } from './apple/apple_sign_in';
+import { installBundleLoader } from './bundles/install_bundle_loader';
 import { appStateLifecycle } from './device/lifecycle';
 import { WebDeviceInfo } from './device/device_info.web';
 import { webSystemUi } from './device/system_ui.web';
@@ -10,6 +11,8 @@ import { installPlatform, lazyServices } from './services';
 import { SimulatedWeChatSdk } from './wechat/simulated';
 
 export function installDevicePlatform(): void {
+  // Before anything asks for the pages behind the first screen.
+  installBundleLoader();
   installPlatform(
     lazyServices({
       preferences: () => new AsyncStorageBackend(),
