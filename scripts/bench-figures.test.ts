@@ -4,9 +4,12 @@ import { gzipSync } from 'node:zlib';
 import { tempTree } from '../server/test/fixtures';
 import {
   type BenchTarget,
+  emulatedConditions,
   gzippedJsKb,
   type Measurement,
   median,
+  selectMeasurements,
+  SLOW_MOBILE,
   takeMeasurement,
 } from './bench-figures';
 
@@ -104,5 +107,38 @@ describe('gzippedJsKb', () => {
     } finally {
       build.remove();
     }
+  });
+});
+
+describe('emulatedConditions', () => {
+  it('gives the slow mobile network to Chromium in bytes per second', () => {
+    // 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip.
+    expect(emulatedConditions(SLOW_MOBILE)).toEqual({
+      offline: false,
+      latency: 150,
+      downloadThroughput: 200_000,
+      uploadThroughput: 93_750,
+    });
+  });
+});
+
+describe('selectMeasurements', () => {
+  const measure = async () => ({});
+  const all: Measurement[] = [
+    { figures: { first_paint_ms: 1, first_contentful_paint_ms: 1 }, runs: 1, measure },
+    { figures: { cold_start_login_slow_ms: 1 }, runs: 1, measure },
+    { figures: { cold_start_home_slow_ms: 1 }, runs: 1, measure },
+    { figures: { js_gzip_kb: 1 }, runs: 1, measure },
+  ];
+  const names = (list: Measurement[]) => list.map((m) => Object.keys(m.figures)[0]);
+
+  it.each([
+    [undefined, names(all)],
+    ['', names(all)],
+    ['slow', ['cold_start_login_slow_ms', 'cold_start_home_slow_ms']],
+    ['gzip, contentful', ['first_paint_ms', 'js_gzip_kb']],
+    ['nothing_like_it', []],
+  ])('with %j takes %j', (only, expected) => {
+    expect(names(selectMeasurements(all, only))).toEqual(expected);
   });
 });

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from '../e2e/support/phone';
 
@@ -51,11 +51,50 @@ export function gzippedJsKb(dir: string): number {
   return bytes / 1024;
 }
 
+/** A network's speed: its throughputs in kbit/s (1000 bits) and its round trip. */
+export interface NetworkConditions {
+  downloadKbps: number;
+  uploadKbps: number;
+  roundTripMs: number;
+}
+
+/** A slow mobile network (what Chromium's developer tools call fast 3G). */
+export const SLOW_MOBILE: NetworkConditions = {
+  downloadKbps: 1600,
+  uploadKbps: 750,
+  roundTripMs: 150,
+};
+
+/** The parameters of CDP's `Network.emulateNetworkConditions`, which counts bytes per second. */
+export function emulatedConditions(network: NetworkConditions) {
+  return {
+    offline: false,
+    latency: network.roundTripMs,
+    downloadThroughput: (network.downloadKbps * 1000) / 8,
+    uploadThroughput: (network.uploadKbps * 1000) / 8,
+  };
+}
+
+/** A new page of `context`, on the emulated `network` when one is given. */
+async function newPageOn(context: BrowserContext, network?: NetworkConditions): Promise<Page> {
+  const page = await context.newPage();
+  if (network) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', emulatedConditions(network));
+  }
+  return page;
+}
+
 /** The paint timing of a cold load in a fresh browser context (no cache, no storage). */
-async function paintTiming(target: BenchTarget, { browser }: BenchTools) {
+async function paintTiming(
+  target: BenchTarget,
+  { browser }: BenchTools,
+  network?: NetworkConditions,
+) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
-    const page = await context.newPage();
+    const page = await newPageOn(context, network);
     await page.goto(target.origin, { waitUntil: 'load' });
     const handle = await page.waitForFunction(
       // No named functions in here: tsx would wrap them in a helper the page does not have.
@@ -118,14 +157,18 @@ async function guestSignIn(origin: string) {
 /**
  * Cold start until the app shows `testId`; for the blank page, its first paint (the figure
  * the targets compare against). A signed-in start restores a guest sign-in from storage.
+ * Both on the emulated `network` when one is given.
  */
 async function coldStartUntil(
   target: BenchTarget,
   { browser }: BenchTools,
   testId: string,
   signedIn: boolean,
+  network?: NetworkConditions,
 ): Promise<number> {
-  if (target.name === 'blank') return (await paintTiming(target, { browser })).first_paint_ms;
+  if (target.name === 'blank') {
+    return (await paintTiming(target, { browser }, network)).first_paint_ms;
+  }
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     if (signedIn) {
@@ -141,7 +184,7 @@ async function coldStartUntil(
         content: `localStorage.setItem('lumo_privacy_agree', 'true');`,
       });
     }
-    const page = await context.newPage();
+    const page = await newPageOn(context, network);
     await page.addInitScript({ content: firstDrawnScript(testId) });
     await page.goto(target.origin, { waitUntil: 'load' });
     const handle = await page.waitForFunction(
@@ -270,6 +313,31 @@ export const MEASUREMENTS: Measurement[] = [
     }),
   },
   {
+    // The same two on a slow mobile network, where the bundles' size weighs most (targets:
+    // within 1.5x the blank page's first paint on that network for the login page, 2x for
+    // the home tab bar).
+    figures: { cold_start_login_slow_ms: 1 },
+    runs: PAGE_RUNS,
+    warmups: 1,
+    measure: async (target, tools) => ({
+      cold_start_login_slow_ms: await coldStartUntil(
+        target,
+        tools,
+        'login-page',
+        false,
+        SLOW_MOBILE,
+      ),
+    }),
+  },
+  {
+    figures: { cold_start_home_slow_ms: 1 },
+    runs: PAGE_RUNS,
+    warmups: 1,
+    measure: async (target, tools) => ({
+      cold_start_home_slow_ms: await coldStartUntil(target, tools, 'tab-study', true, SLOW_MOBILE),
+    }),
+  },
+  {
     // Bridge round trip in the preview (target: median under 2 ms); app only.
     figures: { bridge_round_trip_ms: 3 },
     runs: 3,
@@ -287,6 +355,21 @@ export const MEASUREMENTS: Measurement[] = [
     measure: async (target) => ({ js_gzip_kb: gzippedJsKb(target.dir) }),
   },
 ];
+
+/**
+ * The measurements that have a figure whose name contains one of the comma-separated words of
+ * `only` (BENCH_ONLY); all of them when it is empty.
+ */
+export function selectMeasurements(measurements: Measurement[], only = ''): Measurement[] {
+  const words = only
+    .split(',')
+    .map((word) => word.trim())
+    .filter(Boolean);
+  if (words.length === 0) return measurements;
+  return measurements.filter((measurement) =>
+    Object.keys(measurement.figures).some((figure) => words.some((word) => figure.includes(word))),
+  );
+}
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

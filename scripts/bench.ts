@@ -4,14 +4,21 @@
  * figure, app beside blank; bench-figures.ts lists the measurements. Progress goes to stderr,
  * figures to stdout.
  *
- * BENCH_SKIP_BUILD=1 reuses dist/ and dist-blank/; BENCH_RUNS sets the page loads per figure.
+ * BENCH_SKIP_BUILD=1 reuses dist/ and dist-blank/; BENCH_RUNS sets the page loads per figure;
+ * BENCH_ONLY=slow,gzip takes only the figures whose names contain one of those words.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { startTestServer, type TestServer } from '../e2e/support/server';
-import { type BenchTarget, filesUnder, MEASUREMENTS, takeMeasurement } from './bench-figures';
+import {
+  type BenchTarget,
+  filesUnder,
+  MEASUREMENTS,
+  selectMeasurements,
+  takeMeasurement,
+} from './bench-figures';
 import { DIST_DIR, exportWeb, REPO_ROOT } from './build-web';
 
 const BLANK_PROJECT = path.join(__dirname, 'bench-blank');
@@ -82,7 +89,7 @@ async function main(): Promise<void> {
     };
     const targets = { app: await serve('app', DIST_DIR), blank: await serve('blank', BLANK_DIST) };
     note(`browser: Chromium ${browser.version()}`);
-    for (const measurement of MEASUREMENTS) {
+    for (const measurement of selectMeasurements(MEASUREMENTS, process.env.BENCH_ONLY)) {
       note(`measuring ${Object.keys(measurement.figures).join(', ')}`);
       for (const line of await takeMeasurement(measurement, targets, { browser })) {
         console.log(JSON.stringify(line));
