@@ -207,6 +207,29 @@ describe('StudyHome', () => {
     expect(playIn('morning')).toBeOnTheScreen();
   });
 
+  it('"刷新" while a silent refresh hangs shows the progress at once and its own lessons', async () => {
+    getStudyData.mockRejectedValueOnce(new Error('HTTP 500'));
+    show(success());
+    bloc.add(new RefreshStudyEvent(false));
+    await settle();
+    // The tab is selected again: a silent refresh whose request never answers.
+    getStudyData.mockImplementationOnce(() => new Promise(() => undefined));
+    bloc.add(new RefreshStudyEvent(true));
+    await act(async () => {});
+
+    let answer!: (value: StudyRespEntity) => void;
+    getStudyData.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByRole('button', { name: '刷新' }));
+    await act(async () => {});
+    expect(screen.getByTestId('study-loading')).toBeOnTheScreen();
+    answer(lessons());
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(getStudyData).toHaveBeenCalledTimes(3);
+    expect(playIn('morning')).toBeOnTheScreen();
+  });
+
   it.each([
     ['no lessons', lessons([])],
     ['no "data"', StudyRespEntity.fromJson({ code: 0 })],
