@@ -155,7 +155,7 @@ export function LumoWebView({ url, appBarOptions = standardAppBarOptions }: Lumo
     return {
       url: lumoPageUrl(url, webToken, isReviewing),
       userAgent: lib.userAgent.webViewUserAgent,
-      initialCookies: lumoCookies(webToken, auth),
+      initialCookies: lumoCookies(webToken, auth, url),
       appActiveId: lib.getAppInstallTraceId(),
       appUserGroups: {},
       appUserType: appUserTypeOf(auth.status),

@@ -127,7 +127,7 @@ describe('the sign-in cookies', () => {
     ['nobody signed in', AuthState.signedOut, 'APP_PEBBLE_UID/'],
     ['the state not read yet', AuthState.initial, 'APP_PEBBLE_UID/'],
   ])('for %s', (_name, auth, authToken) => {
-    expect(lumoCookies('tok', auth)).toEqual([
+    expect(lumoCookies('tok', auth, 'https://h5.example.com/a')).toEqual([
       { name: 'access_token', value: 'tok', domain: '.example.com', path: '/' },
       { name: 'X-Auth-Token', value: authToken, domain: '.example.com', path: '/' },
     ]);

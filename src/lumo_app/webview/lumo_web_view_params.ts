@@ -50,9 +50,11 @@ export function lumoPageUrl(url: string, webToken: string, isReviewing: boolean)
 
 /**
  * The two sign-in cookies on the maker's cookie domain: "access_token" with the web token and
- * "X-Auth-Token" naming the signed-in user (no one while nobody is signed in).
+ * "X-Auth-Token" naming the signed-in user (no one while nobody is signed in). A web view that
+ * starts on a page that is not the maker's gets neither, as its address gets no token.
  */
-export function lumoCookies(webToken: string, auth: AuthState): WebViewCookie[] {
+export function lumoCookies(webToken: string, auth: AuthState, url: string): WebViewCookie[] {
+  if (!isMakerPage(url)) return [];
   const domain = settings().cookieDomain;
   const unionid = isSignedIn(auth.status) ? auth.info.unionid : '';
   return [

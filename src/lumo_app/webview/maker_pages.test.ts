@@ -1,14 +1,20 @@
+import { AuthState } from '../../coral_common/auth/auth_state';
 import { setSettingsForTest } from '../../platform/settings';
 import { isMakerPage } from '../../platform/settings/maker_pages';
 import { settingsFromEnv } from '../../platform/settings/schema';
 import { originOf } from '../../platform/webview/url';
 import { isTrustedBridgeSender } from '../../reef_webview/bridge_origins';
 import { openFakeStore } from '../../test/store';
-import { lumoPageUrl } from './lumo_web_view_params';
+import { lumoCookies, lumoPageUrl } from './lumo_web_view_params';
 
 /** Whether the page is handed the web token in its address. */
 function getsToken(url: string): boolean {
   return lumoPageUrl(url, 'TOKEN', false).includes('as=TOKEN');
+}
+
+/** Whether a web view that starts on the page is handed the web token's cookie. */
+function getsCookie(url: string): boolean {
+  return lumoCookies('TOKEN', AuthState.signedOut, url).some((c) => c.value === 'TOKEN');
 }
 
 /** Whether the page, posting from where it claims to be, is served on the privileged channels. */
@@ -30,7 +36,7 @@ beforeEach(async () => {
 });
 afterEach(() => setSettingsForTest(null));
 
-describe("the maker's pages: the web token and the bridge agree", () => {
+describe("the maker's pages: the web token, its cookie and the bridge agree", () => {
   it.each<[string, string, boolean]>([
     ['the web host, set without scheme', 'https://h5.lumo.example.com/h5/a.html?x=1', true],
     ['the web host in capitals', 'https://H5.LUMO.example.com/a', true],
@@ -68,7 +74,8 @@ describe("the maker's pages: the web token and the bridge agree", () => {
     ['a blank page', 'about:blank', false],
     ['nothing', '', false],
   ])('%s: %s', (_case, url, maker) => {
-    expect([isMakerPage(url), getsToken(url), usesBridge(url)]).toEqual([maker, maker, maker]);
+    const answers = [isMakerPage(url), getsToken(url), getsCookie(url), usesBridge(url)];
+    expect(answers).toEqual([maker, maker, maker, maker]);
   });
 
   it('serves no sender whose origin disagrees with its address', () => {
