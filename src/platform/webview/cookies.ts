@@ -84,8 +84,8 @@ export function documentCookieText(cookie: WebViewCookie, host: string): string 
 }
 
 /**
- * A script that sets the cookies belonging to the page it runs in, each written as a literal.
- * Null when there are none.
+ * A script that sets the cookies belonging to the page it runs in, each written as a literal
+ * (and marked secure on an https page). Null when there are none.
  */
 export function cookieScript(cookies: readonly WebViewCookie[]): string | null {
   const entries = cookies
@@ -101,12 +101,14 @@ export function cookieScript(cookies: readonly WebViewCookie[]): string | null {
     '(function () {',
     '  try {',
     '    var host = String(location.hostname).toLowerCase();',
+    // Set on an https page, the cookies never travel over plain http afterwards.
+    "    var secure = location.protocol === 'https:' ? '; secure' : '';",
     `    var list = [${entries.join(',')}];`,
     '    for (var i = 0; i < list.length; i++) {',
     '      var domain = list[i][0];',
-    '      if (host === domain) document.cookie = list[i][1];',
+    '      if (host === domain) document.cookie = list[i][1] + secure;',
     "      else if (host.slice(-domain.length - 1) === '.' + domain)",
-    "        document.cookie = list[i][1] + '; domain=' + domain;",
+    "        document.cookie = list[i][1] + '; domain=' + domain + secure;",
     '    }',
     '  } catch (e) {}',
     '})();',

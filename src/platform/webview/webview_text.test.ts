@@ -127,13 +127,20 @@ describe('initial cookies', () => {
   });
 
   it.each([
-    ['the domain host', 'lumo.example', ['access_token=tok; path=/']],
-    ['a subdomain', 'h5.lumo.example', ['access_token=tok; path=/; domain=lumo.example']],
-    ['another host', 'other.example', []],
-  ])('the page script run on %s sets %j', (_, hostname, expected) => {
+    ['the domain host', 'http:', 'lumo.example', ['access_token=tok; path=/']],
+    ['a subdomain', 'http:', 'h5.lumo.example', ['access_token=tok; path=/; domain=lumo.example']],
+    ['another host', 'http:', 'other.example', []],
+    ['the domain host over https', 'https:', 'lumo.example', ['access_token=tok; path=/; secure']],
+    [
+      'a subdomain over https',
+      'https:',
+      'h5.lumo.example',
+      ['access_token=tok; path=/; domain=lumo.example; secure'],
+    ],
+  ])('the page script run on %s (%s//%s) sets %j', (_, protocol, hostname, expected) => {
     const written: string[] = [];
     const page = vm.createContext({
-      location: { hostname },
+      location: { protocol, hostname },
       document: {
         set cookie(text: string) {
           written.push(text);
