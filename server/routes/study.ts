@@ -231,6 +231,12 @@ function mixRgb(a: Rgb, b: Rgb, t: number): Rgb {
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
+/**
+ * Paints one cover. A cover is drawn on a request, and a test runner's sandbox calls the
+ * `Math` functions many times slower than plain Node does, so the pixel loop allocates nothing
+ * and calls them only near the sun or moon, where the glow and the disc are; elsewhere both
+ * are zero.
+ */
 function drawCover(kind: LessonKind, index: number): Buffer {
   const size = COVER_SIZE;
   const [top, bottom, light] = (kind === 'morning' ? MORNING_SKIES : NIGHT_SKIES)[index];
@@ -247,27 +253,42 @@ function drawCover(kind: LessonKind, index: number): Buffer {
       : [];
   const far = mixRgb(bottom, top, 0.55);
   const near = mixRgb(top, [0, 0, 0], kind === 'morning' ? 0.45 : 0.6);
+  const glowReach = radius * 2.2;
+  // The hills' outlines depend on the column only.
+  const farHills = new Float64Array(size);
+  const nearHills = new Float64Array(size);
+  for (let x = 0; x < size; x++) {
+    farHills[x] = size * (0.7 + 0.05 * Math.sin((x / size) * 6.28 * 1.3 + phase));
+    nearHills[x] = size * (0.82 + 0.04 * Math.sin((x / size) * 6.28 * 2.1 + phase * 2));
+  }
   const data = Buffer.alloc(size * size * 4);
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
-      let color = mixRgb(top, bottom, y / size);
-      const d = Math.hypot(x - sunX, y - sunY);
-      color = mixRgb(color, light, clamp01((radius * 2.2 - d) / (radius * 2.2)) * 0.35);
-      let disc = clamp01(radius + 0.5 - d);
-      if (kind === 'night') {
-        // A crescent: the moon's disc less a disc shifted to the upper right.
-        const shadow = Math.hypot(x - sunX - radius * 0.55, y - sunY + radius * 0.3);
-        disc *= 1 - clamp01(radius + 0.5 - shadow);
+      let glow = 0;
+      let disc = 0;
+      if ((x - sunX) * (x - sunX) + (y - sunY) * (y - sunY) < glowReach * glowReach) {
+        const d = Math.hypot(x - sunX, y - sunY);
+        glow = clamp01((glowReach - d) / glowReach) * 0.35;
+        disc = clamp01(radius + 0.5 - d);
+        if (kind === 'night' && disc > 0) {
+          // A crescent: the moon's disc less a disc shifted to the upper right.
+          const shadow = Math.hypot(x - sunX - radius * 0.55, y - sunY + radius * 0.3);
+          disc *= 1 - clamp01(radius + 0.5 - shadow);
+        }
       }
-      color = mixRgb(color, light, disc);
-      const farHill = size * (0.7 + 0.05 * Math.sin((x / size) * 6.28 * 1.3 + phase));
-      const nearHill = size * (0.82 + 0.04 * Math.sin((x / size) * 6.28 * 2.1 + phase * 2));
-      color = mixRgb(color, far, clamp01(y - farHill + 0.5));
-      color = mixRgb(color, near, clamp01(y - nearHill + 0.5));
+      const farSide = y - farHills[x] + 0.5;
+      const farCover = farSide <= 0 ? 0 : farSide >= 1 ? 1 : farSide;
+      const nearSide = y - nearHills[x] + 0.5;
+      const nearCover = nearSide <= 0 ? 0 : nearSide >= 1 ? 1 : nearSide;
       const at = (y * size + x) * 4;
-      data[at] = color[0];
-      data[at + 1] = color[1];
-      data[at + 2] = color[2];
+      for (let c = 0; c < 3; c++) {
+        let v = top[c] + (bottom[c] - top[c]) * (y / size);
+        v += (light[c] - v) * glow;
+        v += (light[c] - v) * disc;
+        v += (far[c] - v) * farCover;
+        v += (near[c] - v) * nearCover;
+        data[at + c] = v;
+      }
       data[at + 3] = 255;
     }
   }
