@@ -102,7 +102,8 @@ describe('WeChat QR sign-in sessions', () => {
         errorCorrectionLevel: 'M',
         margin: 2,
         width: 300,
-      },
+        rendererOpts: { filterType: 2 },
+      } as QRCode.QRCodeToDataURLOptions,
     );
     expect(image).toBe(expected);
     expect((await status(session)).json()).toEqual({ status: 'waiting' });
@@ -118,7 +119,8 @@ describe('WeChat QR sign-in sessions', () => {
         errorCorrectionLevel: 'M',
         margin: 2,
         width: 300,
-      },
+        rendererOpts: { filterType: 2 },
+      } as QRCode.QRCodeToDataURLOptions,
     );
     expect(image).toBe(expected);
   });

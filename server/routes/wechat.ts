@@ -180,6 +180,19 @@ function demoError(reply: FastifyReply, status: number, error: string): FastifyR
 }
 
 const SESSION_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/**
+ * The QR code's picture. Every scan line uses the PNG "up" filter (passed through to pngjs):
+ * the default tries all five filters on every line, which costs about ten times as much for
+ * a picture whose lines mostly repeat the one above, and a few kilobytes are all it saves.
+ */
+const QR_IMAGE = {
+  type: 'image/png',
+  errorCorrectionLevel: 'M',
+  margin: 2,
+  width: 300,
+  rendererOpts: { filterType: 2 },
+} as QRCode.QRCodeToDataURLOptions;
 const IDENTITY = /^[A-Za-z0-9_-]{1,64}$/;
 
 /**
@@ -231,12 +244,7 @@ export const weChatRoutes: RouteModule = (app, context) => {
     }
     const origin = requestOrigin(request, settings.serviceHost);
     const session = store.createSession((id) => `${origin}/demo/wechat/qr/scan/${id}`);
-    const image = await QRCode.toDataURL(session.scanUrl, {
-      type: 'image/png',
-      errorCorrectionLevel: 'M',
-      margin: 2,
-      width: 300,
-    });
+    const image = await QRCode.toDataURL(session.scanUrl, QR_IMAGE);
     return { session: session.id, image };
   });
 
