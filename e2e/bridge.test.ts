@@ -8,6 +8,9 @@ import { journeyFixture, SHORT } from './support/journey';
 
 const journey = journeyFixture();
 
+/** How long after a page has loaded the host reads its title again (its TITLE_REREAD_MS). */
+const TITLE_REREAD_MS = 200;
+
 /**
  * Posts 300 seeded random and malformed messages over every channel, as a broken page would.
  * (A script text: functions compiled for Node carry helpers the page does not have.)
@@ -106,7 +109,12 @@ test('the bridge test page: every kind of operation reaches the app and its repl
       // The host shows the page's own title once it has finished loading (and reads it again
       // shortly after); a title the page sets through the bridge comes after that.
       await page.getByTestId('reef-app-bar').getByText('Bridge test').waitFor(SHORT);
-      await page.waitForTimeout(300);
+      // Let that second reading pass: a timer of the same length, started in the app's page
+      // after the host's, fires after it however busy the machine is.
+      await page.evaluate(
+        (ms) => new Promise((resolve) => setTimeout(() => setTimeout(resolve, 0), ms)),
+        TITLE_REREAD_MS,
+      );
       await press(bridge, 'setTitle');
       await page.getByTestId('reef-app-bar').getByText('桥接测试', { exact: false }).waitFor(SHORT);
 

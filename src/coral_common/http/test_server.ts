@@ -12,6 +12,8 @@ export interface LoopbackServer {
   app: FastifyInstance;
   origin: string;
   received: ReceivedRequest[];
+  /** Resolves with `received` once it holds at least `count` requests. */
+  receivedCount(count: number): Promise<ReceivedRequest[]>;
   close(): Promise<void>;
 }
 
@@ -24,6 +26,13 @@ export async function startLoopbackServer(
 ): Promise<LoopbackServer> {
   const app = Fastify({ logger: false, forceCloseConnections: true });
   const received: ReceivedRequest[] = [];
+  // Waiters hear of each request as it arrives, so a test waits for a request, not for time.
+  let waiters: { count: number; done: (requests: ReceivedRequest[]) => void }[] = [];
+  const wake = () => {
+    const due = waiters.filter((waiter) => received.length >= waiter.count);
+    waiters = waiters.filter((waiter) => received.length < waiter.count);
+    due.forEach((waiter) => waiter.done(received));
+  };
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
@@ -36,6 +45,7 @@ export async function startLoopbackServer(
       headers: { ...request.headers },
       body: request.body,
     });
+    wake();
   });
   routes(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -44,6 +54,11 @@ export async function startLoopbackServer(
     app,
     origin: `http://127.0.0.1:${port}`,
     received,
+    receivedCount: (count) =>
+      new Promise((done) => {
+        waiters.push({ count, done });
+        wake();
+      }),
     close: () => app.close(),
   };
 }

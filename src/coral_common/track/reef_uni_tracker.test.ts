@@ -4,11 +4,7 @@ import { setLogSink } from '../../platform/log';
 import { setSettingsForTest } from '../../platform/settings';
 import { flushAsync, openFakeStore } from '../../test/store';
 import { CoralCommonLib } from '../common/coral_common_lib';
-import {
-  type LoopbackServer,
-  type ReceivedRequest,
-  startLoopbackServer,
-} from '../http/test_server';
+import { type LoopbackServer, startLoopbackServer } from '../http/test_server';
 import { ReefUniTracker } from './reef_uni_tracker';
 
 let server: LoopbackServer;
@@ -38,12 +34,8 @@ afterEach(() => {
   setLogSink(null);
 });
 
-async function received(count: number): Promise<ReceivedRequest[]> {
-  for (let i = 0; i < 400 && server.received.length < count; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  return server.received;
-}
+/** Waits until the server has seen `count` requests (the tracker does not wait for them). */
+const received = (count: number) => server.receivedCount(count);
 
 const sendNew = (userAgent: string) =>
   ReefUniTracker.instance.sendEventNew('', '1.0', 'trace', 'e', 't', 'Android', userAgent);
@@ -122,12 +114,12 @@ describe('ReefUniTracker', () => {
 
     it('a general event resolves only once its post has been answered', async () => {
       let settled = false;
-      void sendNew('A/1').then(() => (settled = true));
+      const sent = sendNew('A/1').then(() => (settled = true));
       await flushAsync();
       expect(settled).toBe(false);
       waiting[0].run();
       await received(1);
-      for (let i = 0; i < 100 && !settled; i++) await flushAsync();
+      await sent;
       expect(settled).toBe(true);
     });
   });

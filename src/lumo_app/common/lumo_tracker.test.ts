@@ -39,12 +39,7 @@ beforeEach(async () => {
 afterEach(() => setSettingsForTest(null));
 
 /** Waits until the server has seen `count` requests (the tracker does not wait for them). */
-async function received(count: number): Promise<ReceivedRequest[]> {
-  for (let i = 0; i < 400 && server.received.length < count; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  return server.received;
-}
+const received = (count: number) => server.receivedCount(count);
 
 function oldPayload(request: ReceivedRequest): Record<string, string> {
   const form = String(request.body);

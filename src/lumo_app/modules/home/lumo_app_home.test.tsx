@@ -139,7 +139,9 @@ describe('LumoAppHome', () => {
     [AuthStatus.weChatAuthenticated, 1],
   ])('runs the welcome check for %s users %d times', async (status, checks) => {
     renderHome(status);
-    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    // The sequence starts in a task after the first frame: wait for a frame and a task of our
+    // own, queued behind those of the page.
+    await act(async () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     expect(welcomeChecks).toBe(checks);
   });
 });
