@@ -272,7 +272,7 @@ describe('loading and failure of the page', () => {
     description: 'failed',
     url: URL,
   });
-  type Step = 'start' | 'finish' | WebResourceError | number;
+  type Step = 'start' | { start: string } | 'finish' | WebResourceError | number;
   const LOADED = 'Lesson';
 
   /** Plays `steps` on a host (a number lets that many milliseconds pass). */
@@ -282,6 +282,8 @@ describe('loading and failure of the page', () => {
     made.controller.title = LOADED;
     for (const step of steps) {
       if (step === 'start') made.state.handlePageLoadStarted(URL);
+      else if (typeof step === 'object' && 'start' in step)
+        made.state.handlePageLoadStarted(step.start);
       else if (step === 'finish') void made.state.handlePageLoadFinished();
       else if (typeof step === 'number') jest.advanceTimersByTime(step);
       else made.state.handleWebResourceError(step);
@@ -304,6 +306,18 @@ describe('loading and failure of the page', () => {
       'failed',
       null,
       ['start', error('httpError', 503), 'finish'],
+    ],
+    [
+      'Android: a server error reported before its start',
+      'failed',
+      null,
+      ['start', 'finish', error('httpError', 500), 'start', 'finish'],
+    ],
+    [
+      'another page started after a failure',
+      'shown',
+      LOADED,
+      ['start', error('loadFailed'), { start: INNER }, 'finish'],
     ],
     [
       'a client error on the document',

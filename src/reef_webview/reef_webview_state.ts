@@ -104,6 +104,12 @@ export class ReefWebViewState {
   private alive = true;
   /** The load now under way: its address (when known) and whether it failed. */
   private load: { url: string | null; failed: boolean } = { url: null, failed: false };
+  /**
+   * The address whose document failed, until a page finishes: a start of it after the failure
+   * is the same failed load (Android reports a load's start only once its answer is in, after an
+   * HTTP error on it; iOS before).
+   */
+  private failedUrl: string | null = null;
   private loadTimer: ReturnType<typeof setTimeout> | null = null;
   /** Whether a page of this host has been shown (its first page loaded). */
   private pageShownOnce = false;
@@ -224,6 +230,11 @@ export class ReefWebViewState {
    */
   handlePageLoadStarted(url?: string): void {
     if (!this.alive) return;
+    if (url && url === this.failedUrl) {
+      this.failedUrl = null;
+      this.load = { url, failed: true };
+      return;
+    }
     this.beginLoad(url ?? null);
     this.set({ titleText: LOADING_TITLE });
   }
@@ -232,6 +243,7 @@ export class ReefWebViewState {
     if (!this.alive) return;
     this.props.hideLoading();
     this.stopLoadTimer();
+    this.failedUrl = null;
     // The platform's error page (or the error document a server sent) is no page of ours.
     const load = this.load;
     if (load.failed) return;
@@ -263,6 +275,7 @@ export class ReefWebViewState {
     this.props.hideLoading();
     if (this.alive && isPageLoadFailure(error)) {
       this.load = { url: error.url ?? this.load.url, failed: true };
+      this.failedUrl = error.url ?? null;
       this.showFailure();
     }
     this.handleErrorOccurred(error);
@@ -279,6 +292,7 @@ export class ReefWebViewState {
   retryLoad(): void {
     if (!this.alive) return;
     const url = (this.pageShownOnce && this.load.url) || this.props.url;
+    this.failedUrl = null;
     this.beginLoad(url);
     this.set({ titleText: LOADING_TITLE });
     void this.controller.then(async (controller) => {
