@@ -1,9 +1,13 @@
 /**
  * `npm run build:web`: exports the web app to dist/ with `expo export`, reading the LUMO_*
- * settings from the environment. Other scripts build through `exportWeb` too.
+ * settings from the environment, and puts a Brotli and a gzip copy beside each script and
+ * page, which the demo back-end sends to browsers that take them. Other scripts build through
+ * `exportWeb` too.
  */
 import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const DIST_DIR = path.join(REPO_ROOT, 'dist');
@@ -19,13 +23,37 @@ export interface ExportOptions {
   stdout?: 'stdout' | 'stderr';
 }
 
-/** Runs `expo export --platform web` and resolves with its exit code. */
+/** The files of a build that travel compressed: the scripts and the page. */
+const COMPRESSED = /\.(js|html|css|json)$/;
+
+/**
+ * Writes `name.br` and `name.gz` beside every script and page under `dir`, each compressed
+ * as tightly as the format goes: done once per build, they cost the server nothing per
+ * request, and a slow network carries about a quarter of the bytes.
+ */
+export function precompress(dir: string): void {
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !COMPRESSED.test(entry.name)) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const data = readFileSync(file);
+    const brotli = {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    };
+    writeFileSync(`${file}.br`, brotliCompressSync(data, brotli));
+    writeFileSync(`${file}.gz`, gzipSync(data, { level: zlib.Z_BEST_COMPRESSION }));
+  }
+}
+
+/** Runs `expo export --platform web`, then `precompress`; resolves with the exit code. */
 export function exportWeb(options: ExportOptions = {}): Promise<number> {
   const projectDir = options.projectDir ?? REPO_ROOT;
   const outDir = options.outDir ?? DIST_DIR;
   const cli = require.resolve('expo/bin/cli', { paths: [REPO_ROOT] });
   const args = ['export', '--platform', 'web', '--output-dir', outDir, ...(options.args ?? [])];
-  return new Promise((resolve, reject) => {
+  return new Promise<number>((resolve, reject) => {
     const child = spawn(process.execPath, [cli, ...args], {
       cwd: projectDir,
       env: options.env ?? process.env,
@@ -33,6 +61,9 @@ export function exportWeb(options: ExportOptions = {}): Promise<number> {
     });
     child.on('error', reject);
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  }).then((code) => {
+    if (code === 0) precompress(outDir);
+    return code;
   });
 }
 

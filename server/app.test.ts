@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, jest } from '@jest/globals';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -8,11 +9,16 @@ import { logSink, tempTree } from './test/fixtures';
 
 const INDEX = '<!DOCTYPE html><html><body><div id="root"></div>web-app-index</body></html>';
 const BUNDLE = 'console.log("bundle")';
+const LATER = 'console.log("later bundle")';
 
 describe('demo back-end', () => {
   const dist = tempTree({
     'index.html': INDEX,
     '_expo/static/js/web/index-abc123.js': BUNDLE,
+    // A bundle with the compressed copies that the build writes beside it.
+    '_expo/static/js/web/later-def456.js': LATER,
+    '_expo/static/js/web/later-def456.js.br': brotliCompressSync(LATER),
+    '_expo/static/js/web/later-def456.js.gz': gzipSync(LATER),
   });
   const pages = tempTree({
     'h5/index.html': '<h1>h5 home</h1>',
@@ -66,6 +72,32 @@ describe('demo back-end', () => {
       expect(res.statusCode).toBe(200);
       expect(res.body).toBe(BUNDLE);
       expect(res.headers['cache-control']).toContain('immutable');
+    });
+
+    it.each([
+      ['br, gzip, deflate', 'br', brotliDecompressSync],
+      ['gzip, deflate', 'gzip', gunzipSync],
+      ['identity', undefined, (body: Buffer) => body],
+      ['', undefined, (body: Buffer) => body],
+    ])('sends a bundle compressed as "%s" allows', async (accepted, encoding, decode) => {
+      const res = await app.inject({
+        url: '/_expo/static/js/web/later-def456.js',
+        headers: { 'accept-encoding': accepted },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toMatch(/javascript/);
+      expect(res.headers['cache-control']).toContain('immutable');
+      expect(decode(res.rawPayload).toString()).toBe(LATER);
+    });
+
+    it('sends a bundle without compressed copies as it is', async () => {
+      const res = await app.inject({
+        url: '/_expo/static/js/web/index-abc123.js',
+        headers: { 'accept-encoding': 'br, gzip' },
+      });
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.body).toBe(BUNDLE);
     });
 
     it.each<[string, 'GET' | 'POST', string, Record<string, string>]>([

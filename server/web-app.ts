@@ -55,6 +55,8 @@ export function installWebApp(app: FastifyInstance, distDir: string): void {
     prefix: '/',
     wildcard: true,
     cacheControl: false,
+    // The build puts a Brotli and a gzip copy beside each script (scripts/build-web.ts).
+    preCompressed: true,
     setHeaders: (res, file) => {
       // Bundles carry a content hash in their names; index.html must always be fetched again.
       const hashed = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);

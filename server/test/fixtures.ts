@@ -3,7 +3,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 /** A temporary folder with the given files (paths relative to it), removed by `remove`. */
-export function tempTree(files: Record<string, string>): { dir: string; remove: () => void } {
+export function tempTree(files: Record<string, string | Uint8Array>): {
+  dir: string;
+  remove: () => void;
+} {
   const dir = mkdtempSync(path.join(tmpdir(), 'lumo-server-'));
   for (const [name, text] of Object.entries(files)) {
     const file = path.join(dir, name);
