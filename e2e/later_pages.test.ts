@@ -74,7 +74,9 @@ test("the home tabs' code that never arrives: the signed-in user is told, and it
         if (fetched.length > 1) await route.continue();
       });
       const held = page.waitForRequest(LATER_PAGES, SHORT);
-      await page.goto(journey.server.origin);
+      // The login page may ask for the held code before the document's load event, which
+      // then never comes: wait for the document only.
+      await page.goto(journey.server.origin, { waitUntil: 'domcontentloaded' });
       await signInAsGuest(page);
       await held;
 

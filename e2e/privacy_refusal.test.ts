@@ -24,7 +24,7 @@ test('iOS: refusing the agreement keeps the app on a page that asks again; nothi
       assert.equal(await page.getByTestId('login-page').count(), 0, 'no login page');
       assert.deepEqual(reports, [], 'nothing reported before the agreement');
 
-      await page.getByText('重新查看协议').click(SHORT);
+      await page.getByTestId('privacy-review').click(SHORT);
       // The start is reported once the agreement is accepted.
       const reported = page.waitForRequest(
         (request) => request.url().includes('/api/abtest/reef_stat'),
