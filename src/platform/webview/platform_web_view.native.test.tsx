@@ -164,6 +164,23 @@ describe('the native web view', () => {
     );
   });
 
+  it.each([
+    ['a change of the fragment', false, `${PAGE}#/quiz`, 'other'],
+    ['going back to the page without its fragment', false, PAGE, 'backforward'],
+    ['an address another app opens', false, 'weixin://dl/business/?t=x', 'click'],
+    ['a reload of the page', true, `${PAGE}#/lesson`, 'reload'],
+    ['another page', true, 'https://h5.lumo.example/h5/other.html', 'click'],
+  ])('takes %s for a new page: %s', (_, started, url, navigationType) => {
+    const { events } = setUp();
+    act(() => native.props.onLoadStart(nav(`${PAGE}#/lesson`)));
+    act(() => native.props.onLoad(nav(`${PAGE}#/lesson`)));
+    events.length = 0;
+
+    act(() => native.props.onLoadStart(nav(url, { navigationType })));
+
+    expect(events).toEqual(started ? [`start ${url}`] : []);
+  });
+
   it('takes a history change made by the page for no new page', () => {
     const { events } = setUp();
     act(() => native.props.onLoad(nav(`${PAGE}#/b`, { navigationType: 'other' })));

@@ -13,7 +13,7 @@ import { channelShimScript } from './bridge_script';
 import { cookieHeaderFor, cookieScript, wellFormedCookies } from './cookies';
 import { NativeWebViewController } from './native_controller';
 import type { PlatformWebViewProps, WebViewCookie } from './types';
-import { redactUrls } from './url';
+import { isDocumentAddress, isFragmentChange, redactUrls } from './url';
 
 export type { PlatformWebViewProps } from './types';
 
@@ -102,12 +102,20 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     [source],
   );
 
+  // The address of the document shown, as last reported.
+  const pageUrl = useRef<string | null>(null);
+
   const onNavigationStateChange = (nav: WebViewNavigation) => {
     controller.onNavigationState({ url: nav.url, title: nav.title, canGoBack: nav.canGoBack });
   };
 
   const onLoadStart = (event: WebViewNavigationEvent) => {
-    const { url } = event.nativeEvent;
+    const { url, navigationType } = event.nativeEvent as WebViewNavigation;
+    // iOS reports a start for every navigation the page asks for, also those that load no new
+    // document and so never finish: a change of the fragment, an address another app opens.
+    if (!isDocumentAddress(url)) return;
+    if (navigationType !== 'reload' && isFragmentChange(pageUrl.current, url)) return;
+    pageUrl.current = url;
     controller.onLoadStart(url);
     loads.current.started += 1;
     props.onPageStarted?.(url);
@@ -115,6 +123,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
 
   const onLoad = (event: WebViewNavigationEvent) => {
     const nav = event.nativeEvent;
+    pageUrl.current = nav.url;
     controller.onNavigationState({ url: nav.url, title: nav.title, canGoBack: nav.canGoBack });
     // iOS reports history changes made by the page's scripts through the same event, marked
     // with their navigation type; they are no new page.

@@ -51,3 +51,23 @@ export function urlForLog(url: string): string {
 export function redactUrls(text: string): string {
   return text.replace(/(\b[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/g, '$1?…');
 }
+
+/** `url` without its fragment. */
+function withoutFragment(url: string): string {
+  const cut = url.indexOf('#');
+  return cut < 0 ? url : url.slice(0, cut);
+}
+
+/**
+ * Whether going from `from` to `url` only changes the fragment, so that the document stays (a
+ * link to an anchor, a page's hash route).
+ */
+export function isFragmentChange(from: string | null, url: string): boolean {
+  if (from === null || (!from.includes('#') && !url.includes('#'))) return false;
+  return withoutFragment(from) === withoutFragment(url);
+}
+
+/** Whether the web view itself loads `url` as a document (others go to the app they name). */
+export function isDocumentAddress(url: string): boolean {
+  return /^(https?|about|data|blob|file):/i.test(url.trim());
+}
