@@ -46,10 +46,17 @@ export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The cookies of a request, by name (the first of a repeated name wins). */
+/**
+ * The cookies of a request, by name (the first of a repeated name wins): the browser's own,
+ * then those that the web app set itself, which a browser only lets it send in
+ * "x-lumo-cookie".
+ */
 export function cookiesOf(request: FastifyRequest): Record<string, string> {
   const out: Record<string, string> = {};
-  const header = request.headers.cookie;
+  const own = request.headers['x-lumo-cookie'];
+  const header = [request.headers.cookie, typeof own === 'string' ? own : undefined]
+    .filter((part) => part)
+    .join(';');
   if (!header) return out;
   for (const part of header.split(';')) {
     const eq = part.indexOf('=');

@@ -76,25 +76,31 @@ describe('statistics intake', () => {
     ]);
   });
 
-  it('keeps a general-format event and knows its user by the "access_token" cookie', async () => {
-    const { body } = await signIn(app, 'wechat', 'demo-wx-tracked');
-    const token = body.data.access_token;
-    await postNew(newPayload({ event_name: 'mine_page_view', event_type: 'page_view' }), {
-      cookie: `access_token=${token}`,
-      'user-agent': APP_AGENT,
-    });
-    await postNew(newPayload(), { cookie: 'access_token=' });
-    const [anonymous, known] = events();
-    expect(known).toMatchObject({
-      format: 'general',
-      name: 'mine_page_view',
-      kind: 'page_view',
-      voxId: String(body.data.user_info.user_id),
-      userAgent: APP_AGENT,
-    });
-    expect(anonymous).toMatchObject({ name: 'app_start', voxId: '' });
-    expect(JSON.stringify(events())).not.toContain(token);
-  });
+  it.each([
+    ['cookie', 'a phone'],
+    ['x-lumo-cookie', 'the browser build'],
+  ])(
+    'keeps a general-format event and knows its user by the "access_token" in %s (%s)',
+    async (header) => {
+      const { body } = await signIn(app, 'wechat', 'demo-wx-tracked');
+      const token = body.data.access_token;
+      await postNew(newPayload({ event_name: 'mine_page_view', event_type: 'page_view' }), {
+        [header]: `access_token=${token}`,
+        'user-agent': APP_AGENT,
+      });
+      await postNew(newPayload(), { cookie: 'access_token=' });
+      const [anonymous, known] = events();
+      expect(known).toMatchObject({
+        format: 'general',
+        name: 'mine_page_view',
+        kind: 'page_view',
+        voxId: String(body.data.user_info.user_id),
+        userAgent: APP_AGENT,
+      });
+      expect(anonymous).toMatchObject({ name: 'app_start', voxId: '' });
+      expect(JSON.stringify(events())).not.toContain(token);
+    },
+  );
 
   it.each([
     [

@@ -24,7 +24,12 @@ describe('the browser adapter', () => {
       { 'User-Agent': 'Web/2' },
       { 'x-lumo-user-agent': 'Web/2' },
     ],
-    ['a cookie the browser would refuse', { cookie: 'access_token=t', a: 'b' }, { a: 'b' }],
+    [
+      'a cookie the browser would refuse',
+      { cookie: 'access_token=t', a: 'b' },
+      { 'x-lumo-cookie': 'access_token=t', a: 'b' },
+    ],
+    ['no empty cookie', { cookie: '', a: 'b' }, { a: 'b' }],
     [
       'an own header already set',
       { 'user-agent': 'App/1', 'x-lumo-user-agent': 'Mine' },

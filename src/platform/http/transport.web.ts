@@ -1,13 +1,13 @@
 import { type AxiosAdapter, getAdapter } from 'axios';
 
 import { withTimeouts } from './timeouts';
-import { type HttpTransport, WEB_USER_AGENT_HEADER } from './types';
+import { type HttpTransport, WEB_COOKIE_HEADER, WEB_USER_AGENT_HEADER } from './types';
 
 /**
  * A browser refuses scripts the "cookie" and "user-agent" request headers. Its own jar
  * carries the cookies of the service origin for a client that has a jar (credentials on) and
- * for no other (credentials off), the user agent moves to the header the demo back-end reads,
- * and a "cookie" header set by the app is dropped.
+ * for no other (credentials off); the user agent and a "cookie" header that the caller set
+ * itself move to headers of our own that the demo back-end reads.
  */
 export function webAdapter(base: () => AxiosAdapter, sendCookies: boolean): AxiosAdapter {
   return (config) => {
@@ -17,7 +17,11 @@ export function webAdapter(base: () => AxiosAdapter, sendCookies: boolean): Axio
     if (userAgent != null && !headers.has(WEB_USER_AGENT_HEADER)) {
       headers.set(WEB_USER_AGENT_HEADER, String(userAgent));
     }
+    const cookie = headers.get('cookie');
     headers.delete('cookie');
+    if (cookie != null && String(cookie) !== '' && !headers.has(WEB_COOKIE_HEADER)) {
+      headers.set(WEB_COOKIE_HEADER, String(cookie));
+    }
     config.withCredentials = sendCookies;
     return base()(config);
   };

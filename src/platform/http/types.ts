@@ -13,7 +13,7 @@ export interface HttpTimeouts {
  * What differs between the platforms in sending a request. On a device the app's own cookie
  * jar fills the "cookie" header and the app user agent goes out as "user-agent"; a browser
  * forbids scripts both headers, so there its own jar carries the (same-origin) cookies and
- * the user agent travels in "x-lumo-user-agent".
+ * the user agent travels in "x-lumo-user-agent" and a caller's own cookies in "x-lumo-cookie".
  */
 export interface HttpTransport {
   /** Whether the app's cookie jar supplies the "cookie" header of outgoing requests. */
@@ -33,6 +33,13 @@ export interface AdapterOptions {
 
 /** The header in which the browser build sends the app user agent. */
 export const WEB_USER_AGENT_HEADER = 'x-lumo-user-agent';
+
+/**
+ * The header in which the browser build sends a "cookie" header that the caller set itself
+ * (such as "access_token=…" on the statistics and ad requests); the browser's jar is not
+ * asked for it, so the page's own cookies stay out of such requests.
+ */
+export const WEB_COOKIE_HEADER = 'x-lumo-cookie';
 
 /** A cookie jar as the HTTP clients use it. */
 export interface AppCookieJar {
