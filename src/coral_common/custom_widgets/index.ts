@@ -8,3 +8,4 @@ export {
   type ButtonPadding,
   type RoundCornerButtonProps,
 } from './round_corner_button';
+export { decorativeImage, namedImage } from './image_roles';

@@ -23,13 +23,16 @@ function TwoChoiceDialog({ onExit, barrierDismissible, appName }: TwoChoiceDialo
   const page = usePageResult<boolean>();
   const buttonBox = { width: w(140), height: h(48), borderRadius: r(31) };
   return (
-    <DialogBarrier dismissible={barrierDismissible} onDismiss={() => page.close(undefined)}>
+    <DialogBarrier
+      label={title}
+      dismissible={barrierDismissible}
+      onDismiss={() => page.close(undefined)}
+    >
       <View
         style={[
           styles.box,
           { maxWidth: w(335), marginHorizontal: w(20), padding: w(24), borderRadius: r(10) },
         ]}
-        accessibilityViewIsModal
         testID="two-choice-dialog"
       >
         <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(20) }]}>

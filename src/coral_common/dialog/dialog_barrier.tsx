@@ -1,17 +1,25 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ModalSurface } from '../../platform/ui/modal_surface';
+
 export interface DialogBarrierProps {
+  /** The dialog's name for assistive technology: its title. */
+  label: string;
   /** Whether a tap outside the dialog calls `onDismiss`. */
   dismissible: boolean;
   onDismiss?: () => void;
   children: ReactNode;
 }
 
-/** The dimmed layer under a dialog, with the dialog centred on it. */
-export function DialogBarrier({ dismissible, onDismiss, children }: DialogBarrierProps) {
+/**
+ * The dimmed layer under a dialog, with the dialog centred on it. The layer is the dialog's
+ * modal surface: while it shows, nothing behind it can be reached (a tap outside, when
+ * allowed, is its own "关闭" button).
+ */
+export function DialogBarrier({ label, dismissible, onDismiss, children }: DialogBarrierProps) {
   return (
-    <View style={styles.layer}>
+    <ModalSurface label={label} style={styles.layer}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={dismissible ? onDismiss : undefined}
@@ -24,7 +32,7 @@ export function DialogBarrier({ dismissible, onDismiss, children }: DialogBarrie
       <View style={styles.centre} pointerEvents="box-none">
         {children}
       </View>
-    </View>
+    </ModalSurface>
   );
 }
 

@@ -10,11 +10,13 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { ModalSurface } from '../../platform/ui/modal_surface';
 import { pushIn } from '../arch/navigation';
 import { useScreenUtil } from '../arch/screen_util';
 import { darkText } from '../custom_widgets/colors';
 import { NativeAppBar } from '../custom_widgets/native_app_bar';
 import { dialogGrey } from './dialog_colors';
+import { decorativeImage } from '../custom_widgets/image_roles';
 
 /**
  * One row of the permission page. `icon` is the picture itself (what the app's asset registry
@@ -33,7 +35,12 @@ export function PermissionListItem({ item }: { item: PermissionItemInfo }) {
   const { w, h, sp } = useScreenUtil();
   return (
     <View style={[styles.item, { height: h(58) }]} testID="permission-list-item">
-      <Image source={item.icon} style={{ width: w(54), height: w(54) }} resizeMode="contain" />
+      <Image
+        source={item.icon}
+        style={{ width: w(54), height: w(54) }}
+        resizeMode="contain"
+        {...decorativeImage}
+      />
       <View style={[styles.itemText, { marginLeft: w(27) }]}>
         <Text style={[styles.itemTitle, { fontSize: sp(16) }]}>{item.title}</Text>
         <Text style={[styles.itemDescription, { fontSize: sp(14) }]}>{item.description}</Text>
@@ -49,7 +56,12 @@ export interface GeneralPermissionPageProps {
   onGoSettings: () => void;
 }
 
-/** The system permissions the app may ask for, with a way to the system settings. */
+const pageTitle = '权限设置';
+
+/**
+ * The system permissions the app may ask for, with a way to the system settings; modal to
+ * assistive technology while it shows.
+ */
 export function GeneralPermissionPage({
   items,
   buttonColor,
@@ -59,8 +71,8 @@ export function GeneralPermissionPage({
   const { w, h, r, sp } = useScreenUtil();
   const insets = useContext(SafeAreaInsetsContext);
   return (
-    <View style={styles.page}>
-      <NativeAppBar title="权限设置" />
+    <ModalSurface label={pageTitle} style={styles.page}>
+      <NativeAppBar title={pageTitle} />
       <ScrollView style={styles.list} contentContainerStyle={{ paddingHorizontal: w(20) }}>
         <Text style={[styles.note, { marginVertical: h(16), fontSize: sp(14) }]}>{note}</Text>
         {items.map((item, index) => (
@@ -87,7 +99,7 @@ export function GeneralPermissionPage({
           前往系统设置
         </Text>
       </Pressable>
-    </View>
+    </ModalSurface>
   );
 }
 

@@ -33,13 +33,16 @@ export function PlainAlertDialog({
   const acted = useRef(false);
   const close = (result?: boolean) => page.close(result);
   return (
-    <DialogBarrier dismissible={barrierDismissible} onDismiss={() => page.close(undefined)}>
+    <DialogBarrier
+      label={asText(title)}
+      dismissible={barrierDismissible}
+      onDismiss={() => page.close(undefined)}
+    >
       <View
         style={[
           styles.box,
           { width: w(300), maxHeight: h(480), paddingTop: h(20), borderRadius: r(8) },
         ]}
-        accessibilityViewIsModal
         testID="plain-alert-dialog"
       >
         <Text

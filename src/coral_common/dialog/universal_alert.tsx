@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { keyActivationProps } from '../../platform/ui/key_activation';
 import { showDialogPage, usePageResult } from '../arch/navigation';
 import { useScreenUtil } from '../arch/screen_util';
 import { primaryYellow } from '../custom_widgets/colors';
@@ -114,6 +115,7 @@ function UniversalAlert({
 
   return (
     <DialogBarrier
+      label={titleText}
       dismissible={barrierDismissible}
       onDismiss={() => {
         if (answered.current) return;
@@ -126,7 +128,6 @@ function UniversalAlert({
           styles.box,
           { width: w(300), maxHeight: h(412), padding: w(24), borderRadius: r(12) },
         ]}
-        accessibilityViewIsModal
         testID="universal-alert"
       >
         {descriptionText === '' ? (
@@ -198,6 +199,7 @@ function PhraseText({
     <Text
       accessibilityRole="link"
       onPress={() => section.onTap()}
+      {...keyActivationProps(['Enter'], () => section.onTap())}
       style={[
         styles.plain,
         style,

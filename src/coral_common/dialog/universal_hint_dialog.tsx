@@ -14,10 +14,9 @@ function UniversalHintDialog() {
   const { w, h, r, sp } = useScreenUtil();
   const page = usePageResult<boolean>();
   return (
-    <DialogBarrier dismissible onDismiss={() => page.close(undefined)}>
+    <DialogBarrier label={hintTitle} dismissible onDismiss={() => page.close(undefined)}>
       <View
         style={[styles.box, { width: w(300), padding: w(24), borderRadius: r(10) }]}
-        accessibilityViewIsModal
         testID="universal-hint-dialog"
       >
         <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(18) }]}>

@@ -2,6 +2,9 @@ import { useContext, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { keyActivationProps } from '../../platform/ui/key_activation';
+import { ModalSurface } from '../../platform/ui/modal_surface';
+
 import { pushIn, usePageResult } from '../arch/navigation';
 import { useScreenUtil } from '../arch/screen_util';
 import { darkText, primaryYellow } from '../custom_widgets/colors';
@@ -30,7 +33,8 @@ export interface DynamicPrivacyOption {
 /**
  * The full-screen page of a privacy-policy update: the title, the policy text, the two
  * document links and the buttons "不同意" and "同意". "同意" closes the page with true and then
- * runs `onAgree`; closing it any other way runs nothing.
+ * runs `onAgree`; closing it any other way runs nothing. It asks for an answer, so it is modal
+ * to assistive technology like a dialog.
  */
 export function DynamicPrivacyPage({ option }: { option: DynamicPrivacyOption }) {
   const { w, h, r, sp } = useScreenUtil();
@@ -49,7 +53,8 @@ export function DynamicPrivacyPage({ option }: { option: DynamicPrivacyOption })
   };
 
   return (
-    <View
+    <ModalSurface
+      label={option.title}
       style={[
         styles.page,
         { paddingTop: insets?.top ?? 0, paddingBottom: Math.max(insets?.bottom ?? 0, h(20)) },
@@ -65,11 +70,21 @@ export function DynamicPrivacyPage({ option }: { option: DynamicPrivacyOption })
         {content ?? null}
       </View>
       <Text style={[styles.links, { fontSize: sp(12), marginVertical: h(12) }]}>
-        <Text accessibilityRole="link" style={linkStyle} onPress={option.onUserAgreement}>
+        <Text
+          accessibilityRole="link"
+          style={linkStyle}
+          onPress={option.onUserAgreement}
+          {...keyActivationProps(['Enter'], option.onUserAgreement)}
+        >
           《用户协议》
         </Text>
         和
-        <Text accessibilityRole="link" style={linkStyle} onPress={option.onPrivacyPolicy}>
+        <Text
+          accessibilityRole="link"
+          style={linkStyle}
+          onPress={option.onPrivacyPolicy}
+          {...keyActivationProps(['Enter'], option.onPrivacyPolicy)}
+        >
           《隐私政策》
         </Text>
       </Text>
@@ -91,7 +106,7 @@ export function DynamicPrivacyPage({ option }: { option: DynamicPrivacyOption })
           <Text style={{ color: option.textColor, fontSize: sp(16) }}>同意</Text>
         </Pressable>
       </View>
-    </View>
+    </ModalSurface>
   );
 }
 

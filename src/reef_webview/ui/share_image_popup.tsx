@@ -9,8 +9,11 @@ import { imageDataUri } from '../utils/image_data';
 import { ShareBar } from './share_bar';
 import { closeEntry, SharePopupFrame } from './share_popup_frame';
 import { OverlayEntry, WebPopManager } from './web_pop_manager';
+import { namedImage } from '../../coral_common/custom_widgets/image_roles';
 
 export const LOADING_IMAGE = '正在加载图片';
+/** The name screen readers give the image pop-up, and its picture. */
+export const SHARE_IMAGE = '分享图片';
 
 /** The share of the content area the picture is fitted into. */
 const PICTURE_SHARE = '80%';
@@ -28,6 +31,7 @@ function ShareImagePopupView({
 }) {
   return (
     <SharePopupFrame
+      label={SHARE_IMAGE}
       testID="share-image-popup"
       content={
         <Pressable
@@ -41,6 +45,7 @@ function ShareImagePopupView({
             source={{ uri }}
             style={styles.picture}
             resizeMode="contain"
+            {...namedImage(SHARE_IMAGE)}
             testID="share-image-picture"
           />
         </Pressable>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useScreenUtil } from '../../coral_common/arch/screen_util';
+import { ModalSurface } from '../../platform/ui/modal_surface';
 import { useSafeBottomInset } from '../../platform/ui/safe_area';
 import type { OverlayEntry } from './web_pop_manager';
 
@@ -11,13 +12,17 @@ export const SHARE_POPUP_DIM = 'rgba(0, 0, 0, 0.4)';
 /**
  * The frame of both share pop-ups: the page dimmed, `content` in the upper part, and at the
  * bottom a white panel 168 design width units high with rounded top corners, holding `panel`
- * clear of the system's bottom inset.
+ * clear of the system's bottom inset. The frame is modal: the page behind cannot be reached
+ * while it shows.
  */
 export function SharePopupFrame({
+  label,
   content,
   panel,
   testID,
 }: {
+  /** The pop-up's name for assistive technology. */
+  label: string;
   content: ReactNode;
   panel: ReactNode;
   testID?: string;
@@ -25,7 +30,7 @@ export function SharePopupFrame({
   const { w } = useScreenUtil();
   const bottom = useSafeBottomInset();
   return (
-    <View style={styles.layer} testID={testID} accessibilityViewIsModal>
+    <ModalSurface label={label} style={styles.layer} testID={testID}>
       <View style={styles.content}>{content}</View>
       <View
         style={[
@@ -40,7 +45,7 @@ export function SharePopupFrame({
       >
         {panel}
       </View>
-    </View>
+    </ModalSurface>
   );
 }
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenUtil } from '../../coral_common/arch/screen_util';
+import { decorativeImage } from '../../coral_common/custom_widgets/image_roles';
 
 /** The side of a share icon, in design width units, unless a trigger names its own. */
 export const SHARE_ICON_SIZE = 32;
@@ -33,7 +34,7 @@ export function ShareTrigger({
       accessibilityLabel={label}
       testID={testID}
     >
-      <Image source={icon} style={size} resizeMode="contain" />
+      <Image source={icon} style={size} resizeMode="contain" {...decorativeImage} />
       <Text style={[styles.label, { marginTop: h(17), fontSize: sp(14) }]}>{label}</Text>
     </Pressable>
   );

@@ -11,6 +11,8 @@ import { OverlayEntry, WebPopManager } from './web_pop_manager';
 
 export const SHARE_TO_TIMELINE = '分享至朋友圈';
 export const SEND_TO_FRIEND = '发送给朋友';
+/** The name screen readers give the web page share pop-up. */
+export const SHARE_WEB_PAGE = '分享网页';
 
 /** The library's own share icons, drawn 36 × 36 design width units. */
 export const timelineIcon: ImageSourcePropType = require('../images/icon_timeline.png');
@@ -70,6 +72,7 @@ function ShareWebPopupView({
   };
   return (
     <SharePopupFrame
+      label={SHARE_WEB_PAGE}
       testID="share-web-popup"
       content={
         <Pressable

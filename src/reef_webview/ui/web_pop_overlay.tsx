@@ -2,6 +2,7 @@ import { createContext, Fragment, useContext, useEffect, useSyncExternalStore } 
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { hiddenBehindModal } from '../../platform/ui/modal_surface';
 import type { OverlayState, OverlayStore } from './web_pop_manager';
 
 const OverlayContext = createContext<OverlayState | null>(null);
@@ -11,7 +12,10 @@ export function useOverlay(): OverlayState | null {
   return useContext(OverlayContext);
 }
 
-/** Draws `children` with the entries of `store` stacked above them. */
+/**
+ * Draws `children` with the entries of `store` stacked above them; while an entry (a modal
+ * pop-up) shows, screen readers skip the children.
+ */
 export function WebPopOverlay({ store, children }: { store: OverlayStore; children: ReactNode }) {
   const entries = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
   useEffect(() => {
@@ -20,7 +24,9 @@ export function WebPopOverlay({ store, children }: { store: OverlayStore; childr
   }, [store]);
   return (
     <OverlayContext.Provider value={store}>
-      {children}
+      <View style={styles.layer} {...hiddenBehindModal(entries.length > 0)}>
+        {children}
+      </View>
       {entries.length > 0 && (
         <View style={styles.layer} pointerEvents="box-none" testID="web-pop-overlay">
           {entries.map((entry) => (
