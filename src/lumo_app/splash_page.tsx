@@ -6,6 +6,7 @@ import { AuthInitEvent } from '../coral_common/auth/auth_event';
 import { assetImage } from './assets';
 import { LumoAuthBloc } from './blocs/auth/lumo_auth_bloc';
 import { CheckReviewingStatusEvent, LoginBloc } from './blocs/login/login_bloc';
+import { decorativeImage } from '../coral_common/custom_widgets';
 
 /** The splash picture over the whole screen, stretched, with no controls. */
 export function SplashPicture() {
@@ -17,6 +18,7 @@ export function SplashPicture() {
         resizeMode="stretch"
         testID="splash-image"
         accessibilityIgnoresInvertColors
+        {...decorativeImage}
       />
     </View>
   );

@@ -1,6 +1,11 @@
 import { Image, type ImageSourcePropType } from 'react-native';
 
-/** A picture in a `size` × `size` square, scaled to fit whole. */
+import { decorativeImage } from './image_roles';
+
+/**
+ * A picture in a `size` × `size` square, scaled to fit whole. It is drawn beside its label,
+ * which names it, so screen readers skip it.
+ */
 export function NavigatorIcon({
   source,
   size,
@@ -16,6 +21,7 @@ export function NavigatorIcon({
       resizeMode="contain"
       style={{ width: size, height: size }}
       testID={testID}
+      {...decorativeImage}
     />
   );
 }

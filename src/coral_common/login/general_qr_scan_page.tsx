@@ -7,6 +7,7 @@ import { useScreenUtil } from '../arch/screen_util';
 import type { WeChatEventContext } from '../auth/reef_auth_bloc';
 import { NativeAppBar } from '../custom_widgets/native_app_bar';
 import { base64Encode } from '../util/base64';
+import { namedImage } from '../custom_widgets/image_roles';
 
 export interface GeneralQRScanPageProps {
   /** The QR picture as the WeChat SDK delivered it. */
@@ -68,7 +69,7 @@ export function GeneralQRScanPage({ qrImage, onScanned }: GeneralQRScanPageProps
           source={{ uri }}
           style={{ width: side, height: side }}
           resizeMode="contain"
-          accessibilityLabel="登录二维码"
+          {...namedImage('登录二维码')}
           testID="general-qr-scan-image"
         />
       </View>

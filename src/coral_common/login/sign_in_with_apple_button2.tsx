@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useScreenUtil } from '../arch/screen_util';
+import { decorativeImage } from '../custom_widgets/image_roles';
 
 const whiteAppleLogo = require('./images/icon_white_apple.png');
 
@@ -24,6 +25,7 @@ export function SignInWithAppleButton2({ onPressed, text }: SignInWithAppleButto
         source={whiteAppleLogo}
         style={{ width: w(22.5), height: w(22.5), marginRight: w(6) }}
         resizeMode="contain"
+        {...decorativeImage}
       />
       <Text style={[styles.text, { fontSize: sp(16.5) }]}>{text}</Text>
     </Pressable>

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import type { CoverImageProps } from './cover_image_types';
+import { coverIsDecorative, type CoverImageProps } from './cover_image_types';
 
 /** A network picture that covers its box, with the cache policy the caller asks for. */
 export function CoverImage({ uri, cached, style, testID }: CoverImageProps) {
@@ -10,6 +10,7 @@ export function CoverImage({ uri, cached, style, testID }: CoverImageProps) {
       cachePolicy={cached ? 'memory-disk' : 'none'}
       style={style}
       testID={testID}
+      {...coverIsDecorative}
     />
   );
 }

@@ -7,3 +7,9 @@ export interface CoverImageProps {
   style?: StyleProp<ImageStyle>;
   testID?: string;
 }
+
+/** A cover lies under a control whose label names it: screen readers skip the picture. */
+export const coverIsDecorative = {
+  accessible: false,
+  importantForAccessibility: 'no',
+} as const;

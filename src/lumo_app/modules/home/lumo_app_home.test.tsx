@@ -130,6 +130,12 @@ describe('LumoAppHome', () => {
       await act(async () => fireEvent.press(screen.getByTestId(testID)));
       expect(visible(index)).toBe(true);
       expect(log).toEqual([...actions, ...actions]);
+      // Screen readers hear which tab is selected: this one only.
+      const label = ['发现', '学习', '我的'][index];
+      expect(screen.getAllByRole('tab', { selected: true })).toEqual([
+        screen.getByRole('tab', { name: label }),
+      ]);
+      expect(screen.getAllByRole('tab', { selected: false })).toHaveLength(2);
     },
   );
 

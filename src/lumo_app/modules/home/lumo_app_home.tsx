@@ -131,7 +131,7 @@ export function LumoAppHome() {
           </View>
         ))}
       </View>
-      <View style={[styles.tabBar, { paddingBottom: bottomInset }]} accessibilityRole="tablist">
+      <View style={[styles.tabBar, { paddingBottom: bottomInset }]} role="tablist">
         {TABS.map((tab, index) => {
           const selected = index === currentTab;
           return (
@@ -139,9 +139,9 @@ export function LumoAppHome() {
               key={tab.label}
               style={styles.tab}
               onPress={() => selectTab(index)}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
+              role="tab"
+              aria-label={tab.label}
+              aria-selected={selected}
               testID={tab.testID}
             >
               <NavigatorIcon source={selected ? tab.activeIcon : tab.icon} size={h(32)} />

@@ -8,6 +8,7 @@ import { LumoTracker } from '../../common/lumo_tracker';
 import { BackRefusingPage } from '../../widgets/back_refusing_page';
 import { LumoWebView } from '../../webview/lumo_web_view';
 import { WebUrls } from '../../webview/web_urls';
+import { decorativeImage } from '../../../coral_common/custom_widgets';
 
 /** A three-second welcome for new WeChat users, then the welcome web page in its place. */
 export function WelcomePage() {
@@ -51,6 +52,7 @@ export function WelcomePage() {
         source={assetImage('assets/images/welcome_page_welcome.png')}
         style={{ width: w(168), height: h(32) }}
         resizeMode="contain"
+        {...decorativeImage}
       />
       <Text
         style={[styles.title, { marginTop: h(14), fontSize: sp(18), lineHeight: sp(18) * 1.4 }]}
@@ -61,6 +63,7 @@ export function WelcomePage() {
         source={assetImage('assets/images/welcome_page_icon.png')}
         style={{ width: h(275), height: h(260), marginTop: h(76), marginBottom: h(86) }}
         resizeMode="contain"
+        {...decorativeImage}
       />
       <View style={styles.row}>
         <Text style={[styles.grey, { fontSize: sp(14) }]} testID="welcome-countdown">

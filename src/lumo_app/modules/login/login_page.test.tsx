@@ -314,6 +314,17 @@ describe('the entries', () => {
     expect(sent).toEqual(expected);
   });
 
+  it('the check box says whether it is ticked, inside a 44 × 44 target around the small box', async () => {
+    await renderLogin();
+    const box = () => screen.getByRole('checkbox', { name: '同意用户协议和隐私政策' });
+    expect(box()).not.toBeChecked();
+    await tick();
+    expect(box()).toBeChecked();
+    expect(box()).toHaveStyle({ width: 44, height: 44 });
+    // The drawn box keeps its size: 0.8 of 18 units.
+    expect(screen.getByTestId('login-protocol-box')).toHaveStyle({ width: 14.4, height: 14.4 });
+  });
+
   it('unticking the box refuses the entries again', async () => {
     await renderLogin();
     await tick();

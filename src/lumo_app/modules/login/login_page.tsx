@@ -12,6 +12,7 @@ import { AuthByAppleEvent, AuthByGuestEvent } from '../../../coral_common/auth/a
 import { WECHAT_LOGIN_STATE } from '../../../coral_common/auth/reef_auth_bloc';
 import { qrScanPageNavigator } from '../../../coral_common/login/general_qr_scan_page';
 import { SignInWithAppleButton2 } from '../../../coral_common/login/sign_in_with_apple_button2';
+import { decorativeImage, namedImage } from '../../../coral_common/custom_widgets';
 import { devLog } from '../../../platform/log';
 import { afterFirstFrame } from '../../../platform/scheduling/frame';
 import { platform, platformOs } from '../../../platform/services';
@@ -188,6 +189,7 @@ export function LoginPage() {
         source={assetImage('assets/images/login_bg_img.jpg')}
         style={StyleSheet.absoluteFill}
         resizeMode="cover"
+        {...decorativeImage}
       />
       <LinearGradient
         colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.45)']}
@@ -208,7 +210,7 @@ export function LoginPage() {
             <Image
               source={assetImage('assets/icons/icon_circle_logo.png')}
               style={{ width: w(58), height: w(58) }}
-              accessibilityLabel="路莫每日听力"
+              {...namedImage('路莫每日听力')}
             />
           </View>
           <Text
@@ -232,6 +234,7 @@ export function LoginPage() {
                   source={assetImage('assets/images/img_wechat_login.png')}
                   style={{ width: w(335), height: w(46) }}
                   resizeMode="contain"
+                  {...decorativeImage}
                 />
               </Pressable>
             )}
@@ -278,6 +281,7 @@ export function LoginPage() {
             source={assetImage('assets/images/ic_guest_entry.png')}
             style={{ width: w(74), height: w(24) }}
             resizeMode="contain"
+            {...decorativeImage}
           />
         </Pressable>
       )}

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenUtil } from '../../../coral_common/arch/screen_util';
 import { primaryYellow } from '../../../coral_common/custom_widgets/colors';
+import { keyActivationProps } from '../../../platform/ui/key_activation';
 import { openLumoWebPage } from '../../load_later_pages';
 import { PrivacyUrls } from './privacy_urls';
 
@@ -11,7 +12,10 @@ export interface LoginProtocolCheckBoxProps {
   onChanged: (value: boolean | null) => void;
 }
 
-const hitSlop = { top: 10, bottom: 10, left: 10, right: 6 };
+/** The drawn box is shown at 0.8 of its normal size. */
+const BOX_SCALE = 0.8;
+/** The smallest touch target, in points: the box is drawn small inside a target this big. */
+export const MIN_TOUCH_TARGET = 44;
 const shadow = {
   textShadowColor: 'rgba(0, 0, 0, 0.35)',
   textShadowOffset: { width: 0, height: 1 },
@@ -21,53 +25,64 @@ const shadow = {
 /** The agreement check box with "登录即代表同意《用户协议》和《隐私政策》". */
 export function LoginProtocolCheckBox({ value, onChanged }: LoginProtocolCheckBoxProps) {
   const { w, sp } = useScreenUtil();
-  const side = w(18);
+  const side = w(18) * BOX_SCALE;
+  const target = Math.max(MIN_TOUCH_TARGET, side);
+  // The target reaches past the drawn box on every side without moving anything: the line keeps
+  // its height and the sentence its place; it is drawn above the sentence's first letters so
+  // that a tap there toggles the box too.
+  const overhang = (target - side) / 2;
+  const toggle = () => onChanged(!value);
   return (
     <View style={styles.row}>
       <Pressable
-        accessibilityRole="checkbox"
-        accessibilityLabel="同意用户协议和隐私政策"
-        accessibilityState={{ checked: value }}
-        hitSlop={hitSlop}
-        onPress={() => onChanged(!value)}
+        role="checkbox"
+        aria-label="同意用户协议和隐私政策"
+        aria-checked={value}
+        onPress={toggle}
+        {...keyActivationProps([' '], toggle)}
         testID="login-protocol-checkbox"
-        style={{ transform: [{ scale: 0.8 }] }}
+        style={[styles.target, { width: target, height: target, margin: -overhang }]}
       >
         <View
           style={[
             styles.box,
-            { width: side, height: side, borderRadius: side / 6 },
+            { width: side, height: side, borderRadius: side / 6, borderWidth: 2 * BOX_SCALE },
             value ? styles.ticked : styles.unticked,
           ]}
+          testID="login-protocol-box"
         >
           {value && <Text style={[styles.tick, { fontSize: side * 0.75 }]}>✓</Text>}
         </View>
       </Pressable>
       <Text style={[styles.sentence, shadow, { fontSize: sp(12), marginLeft: w(4) }]}>
         登录即代表同意
-        <Text
-          accessibilityRole="link"
-          style={styles.title}
-          onPress={() => openLumoWebPage(PrivacyUrls.userAgreementUrl)}
-        >
-          《用户协议》
-        </Text>
+        <DocumentLink title="《用户协议》" url={PrivacyUrls.userAgreementUrl} />
         和
-        <Text
-          accessibilityRole="link"
-          style={styles.title}
-          onPress={() => openLumoWebPage(PrivacyUrls.privacyPolicyUrl)}
-        >
-          《隐私政策》
-        </Text>
+        <DocumentLink title="《隐私政策》" url={PrivacyUrls.privacyPolicyUrl} />
       </Text>
     </View>
   );
 }
 
+/** A document title in the sentence: a link that opens the document in the app web page. */
+function DocumentLink({ title, url }: { title: string; url: string }) {
+  const open = () => openLumoWebPage(url);
+  return (
+    <Text
+      accessibilityRole="link"
+      style={styles.title}
+      onPress={open}
+      {...keyActivationProps(['Enter'], open)}
+    >
+      {title}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  box: { alignItems: 'center', justifyContent: 'center', borderWidth: 2 },
+  target: { alignItems: 'center', justifyContent: 'center', zIndex: 1 },
+  box: { alignItems: 'center', justifyContent: 'center' },
   ticked: { backgroundColor: primaryYellow, borderColor: primaryYellow },
   unticked: { backgroundColor: 'transparent', borderColor: '#FFFFFF' },
   tick: { color: '#000000', fontWeight: '700' },

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenUtil } from '../../../coral_common/arch/screen_util';
 import { assetImage } from '../../assets';
+import { decorativeImage } from '../../../coral_common/custom_widgets';
 
 /** What every screen shows when its data could not be fetched. */
 export const NETWORK_ERROR_MESSAGE = '网络出了点问题，刷新一下试试~';
@@ -26,6 +27,7 @@ export function EmptyWidget({ message, buttonText, buttonColor, onRefresh }: Emp
         source={assetImage('assets/images/ic_empty_state.png')}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
+        {...decorativeImage}
         style={{ width: w(312), height: h(240) }}
       />
       <Text

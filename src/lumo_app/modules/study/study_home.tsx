@@ -12,7 +12,7 @@ import {
 import { useBloc, useHolderState } from '../../../coral_common/arch/bloc_react';
 import { useScreenUtil, type ScreenUtil } from '../../../coral_common/arch/screen_util';
 import { StateStatus } from '../../../coral_common/arch/state_wrapper';
-import { argb } from '../../../coral_common/custom_widgets';
+import { argb, decorativeImage, namedImage } from '../../../coral_common/custom_widgets';
 import { CoverImage } from '../../../platform/ui/cover_image';
 import { assetImage } from '../../assets';
 import { RefreshStudyEvent, StudyBloc } from '../../blocs/study/study_bloc';
@@ -105,6 +105,7 @@ function StudyList({
         source={assetImage('assets/images/study_bg.png')}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
+        {...decorativeImage}
         style={styles.fill}
       />
       <ScrollView
@@ -199,6 +200,7 @@ function LessonCard({
               source={assetImage('assets/images/button_play.png')}
               testID="study-play-button"
               accessibilityIgnoresInvertColors
+              {...decorativeImage}
               style={{ width: w(76), height: w(76) }}
             />
           ) : undefined
@@ -221,12 +223,14 @@ function CollapsedEveningStrip({ screen }: { screen: ScreenUtil }) {
         source={assetImage('assets/images/study_eve_collapsed.png')}
         resizeMode="stretch"
         accessibilityIgnoresInvertColors
+        {...decorativeImage}
         style={styles.fill}
       />
       <Image
         source={assetImage('assets/images/tag_evening.png')}
         testID="card-tag"
         accessibilityIgnoresInvertColors
+        {...namedImage(KIND_LABEL.night)}
         style={{ height: tagHeight, width: tagHeight * TAG_ASPECT }}
       />
     </View>

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenUtil } from '../../../coral_common/arch/screen_util';
-import { argb } from '../../../coral_common/custom_widgets';
+import { argb, decorativeImage } from '../../../coral_common/custom_widgets';
 import { assetImage, type AssetName } from '../../assets';
 
 /** The tag pictures are 120 × 48: drawn 42 high, they are 2.5 times as wide. */
@@ -50,6 +50,7 @@ export function TagClockInCardWidget({
           source={assetImage(tagAsset)}
           testID="card-tag"
           accessibilityIgnoresInvertColors
+          {...decorativeImage}
           style={[
             styles.tag,
             { left: w(10), top: h(10), height: tagHeight, width: tagHeight * TAG_ASPECT },
