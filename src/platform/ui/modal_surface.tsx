@@ -6,10 +6,11 @@ export type { ModalSurfaceProps } from './modal_surface_types';
 
 /**
  * A dialog, pop-up or blocking page that is modal to assistive technology: while it shows,
- * nothing behind it can be reached. On a device the screen reader keeps to it (VoiceOver by
- * `accessibilityViewIsModal`; the navigator hides screens under a modal route from TalkBack,
- * and content drawn beside a surface in the same screen hides itself with
- * `hiddenBehindModal`).
+ * nothing behind it can be reached. On a device the screen reader keeps to it: VoiceOver by
+ * `accessibilityViewIsModal`; screens under a modal route are hidden by the navigator (it marks
+ * every screen but the focused one hidden, and on Android also takes them out of the focus
+ * order); content drawn beside a surface in the same screen hides itself with
+ * `hiddenBehindModal`.
  */
 export function ModalSurface({ label, children, style, pointerEvents, testID }: ModalSurfaceProps) {
   return (

@@ -108,10 +108,12 @@ describe('every dialog and answer-seeking page is a named modal surface', () => 
         }),
       '权限设置',
     ],
-  ])('%s', async (_, open, name) => {
+  ])('%s, with the page behind it hidden from screen readers', async (_, open, name) => {
     installFakePlatform();
     await show(open);
     expectModalSurface(name);
+    expect(screen.queryByText('home')).toBeNull();
+    expect(screen.getByText('home', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
