@@ -1,12 +1,13 @@
 /**
  * Draws the bundled pictures (icons, backgrounds, small illustrations) and writes them into
- * assets/. Run with `npx tsx scripts/make-assets.ts`; the output is committed.
+ * assets/, then the pictures that the first screens carry inline (see `writeInlinePictures`).
+ * Run with `npx tsx scripts/make-assets.ts`; the output is committed.
  *
  * Pure Node on purpose: every shape is a signed distance function (negative inside), painted
  * onto a tiny premultiplied RGBA canvas with a one-pixel smooth edge. PNGs are encoded here
  * with node:zlib, JPEGs with jpeg-js.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { encode as encodeJpeg } from 'jpeg-js';
@@ -770,15 +771,141 @@ const pictures: Record<string, () => Canvas> = {
   'images/ic_next.png': nextArrow,
 };
 
-const root = join(__dirname, '..', 'assets');
-for (const [file, draw] of Object.entries(pictures)) {
-  const c = draw();
-  const rgba = c.bytes();
-  const data = file.endsWith('.jpg')
-    ? encodeJpeg({ width: c.w, height: c.h, data: rgba }, 88).data
-    : encodePng(c.w, c.h, rgba);
-  const out = join(root, file);
-  mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, data);
-  console.log(`${file.padEnd(36)} ${c.w}x${c.h}  ${(data.length / 1024).toFixed(1)} KB`);
+// ---------------------------------------------------------------------------------------------
+// Pictures carried inline
+
+const REPO = join(__dirname, '..');
+
+/** Numbers as short as an SVG needs them. */
+const n = (v: number) => String(Math.round(v * 100) / 100);
+
+/** A radial gradient stop list for `Canvas.glow`'s fall-off: alpha (1 - t²)² of the colour. */
+function glowStops(colour: RGBA): string {
+  const [r, g, b, a] = colour;
+  return [0, 0.25, 0.5, 0.75, 1]
+    .map((t) => {
+      const alpha = a * (1 - t * t) ** 2;
+      return `<stop offset='${t}' stop-color='rgb(${r},${g},${b})' stop-opacity='${n(alpha)}'/>`;
+    })
+    .join('');
+}
+
+/**
+ * The splash picture (`splash` above) drawn as an SVG of about a kilobyte: the same
+ * gradient, lights, shadowed disc and logo, stretched to its box as the picture is. The
+ * document's launch screen shows it before any script runs, and the splash page under its
+ * picture until that has arrived.
+ */
+export function splashSvg(): string {
+  const k = 300 / 24;
+  const [ox, oy] = [562 - 12 * k, 1020 - 13 * k];
+  const ink = '#222222';
+  const accent = '#6879fc';
+  const glows: [number, number, number, RGBA][] = [
+    [1040, 260, 460, hex('#FFFFFF', 0.5)],
+    [60, 2050, 560, hex('#6879FC', 0.1)],
+  ];
+  const meter = [2.6, 5.6, 3.6]
+    .map((h, i) => `M${n(9.6 + i * 2.4)} ${n(16 - h / 2)}v${n(h)}`)
+    .join('');
+  return [
+    `<svg xmlns='http://www.w3.org/2000/svg' width='1125' height='2436' viewBox='0 0 1125 2436' preserveAspectRatio='none'>`,
+    `<defs>`,
+    `<linearGradient id='b' x1='0' y1='0' x2='0' y2='1'>`,
+    `<stop offset='0' stop-color='#ffe94d'/><stop offset='.333' stop-color='#fff5a8'/><stop offset='.667' stop-color='#fff'/>`,
+    `</linearGradient>`,
+    ...glows.map((_, i) => `<radialGradient id='g${i}'>${glowStops(glows[i][3])}</radialGradient>`),
+    `<radialGradient id='s'><stop offset='.72' stop-opacity='.1'/><stop offset='1' stop-opacity='0'/></radialGradient>`,
+    `<clipPath id='c'><rect width='24' height='13.5'/></clipPath>`,
+    `</defs>`,
+    `<rect width='1125' height='2436' fill='url(#b)'/>`,
+    ...glows.map(([cx, cy, r], i) => `<circle cx='${cx}' cy='${cy}' r='${r}' fill='url(#g${i})'/>`),
+    `<circle cx='562' cy='1050' r='250' fill='url(#s)'/>`,
+    `<circle cx='562' cy='1020' r='210' fill='#fff'/>`,
+    `<g transform='translate(${n(ox)} ${n(oy)}) scale(${k})'>`,
+    `<circle cx='12' cy='13' r='6.9' fill='none' stroke='${ink}' stroke-width='2.1' clip-path='url(#c)'/>`,
+    `<rect x='3.3' y='12.2' width='3.8' height='7.6' rx='1.7' fill='${ink}'/>`,
+    `<rect x='16.9' y='12.2' width='3.8' height='7.6' rx='1.7' fill='${ink}'/>`,
+    `<path d='${meter}' stroke='${accent}' stroke-width='1.4' stroke-linecap='round'/>`,
+    `</g></svg>`,
+  ].join('');
+}
+
+/** An SVG as a data address: only the characters that an address cannot carry are escaped. */
+export function svgDataUri(svg: string): string {
+  return `data:image/svg+xml,${svg.replace(/[%#<>"\s]/g, (c) => (c === ' ' ? ' ' : encodeURIComponent(c)))}`;
+}
+
+/** The tab bar's icons, by asset name. */
+export const TAB_ICON_FILES = [
+  'assets/icons/icon_explore.png',
+  'assets/icons/icon_explore_active.png',
+  'assets/icons/icon_study.png',
+  'assets/icons/icon_study_active.png',
+  'assets/icons/icon_me.png',
+  'assets/icons/icon_me_active.png',
+] as const;
+
+/** A PNG file of the repository as a data address. */
+export function pngDataUri(file: string): string {
+  return `data:image/png;base64,${readFileSync(join(REPO, file)).toString('base64')}`;
+}
+
+export const LAUNCH_PICTURE_MODULE = 'src/lumo_app/generated/launch_picture.ts';
+export const TAB_ICONS_MODULE = 'src/lumo_app/generated/tab_icons.ts';
+export const DOCUMENT = 'public/index.html';
+/** The launch screen's picture in the document, whose address `writeInlinePictures` sets. */
+export const DOCUMENT_PICTURE = /(<img\s+id="lumo-launch-picture"[^>]*?\ssrc=")[^"]*(")/;
+
+/**
+ * What the first screens draw travels with the code that draws them, so that it is there
+ * offline and on a slow network without a request of its own: the splash picture as an SVG in
+ * the document and in the start-up code, and the tab bar's icons (a few kilobytes) in the
+ * home page's code.
+ */
+async function writeInlinePictures(): Promise<void> {
+  // Written as the repository's formatter writes them, so that its check passes.
+  const { format, resolveConfig } = await import('prettier');
+  const writeFormatted = async (file: string, text: string) => {
+    const path = join(REPO, file);
+    const options = { ...(await resolveConfig(path)), filepath: path };
+    writeFileSync(path, await format(text, options));
+  };
+  const note = '// Made by scripts/make-assets.ts: run it again rather than editing this file.\n';
+  const launch = svgDataUri(splashSvg());
+  await writeFormatted(
+    LAUNCH_PICTURE_MODULE,
+    `${note}\n/** The splash picture, drawn small: what the launch screen of the document shows. */\nexport const LAUNCH_PICTURE_URI =\n  ${JSON.stringify(launch)};\n`,
+  );
+  const icons = TAB_ICON_FILES.map((file) => `  '${file}': { uri: '${pngDataUri(file)}' },`);
+  await writeFormatted(
+    TAB_ICONS_MODULE,
+    `${note}\n/** The tab bar's icons, carried in the code as data addresses. */\nexport const TAB_ICONS = {\n${icons.join('\n')}\n} as const;\n`,
+  );
+  const page = readFileSync(join(REPO, DOCUMENT), 'utf8');
+  if (!DOCUMENT_PICTURE.test(page)) throw new Error(`${DOCUMENT} has no launch picture to set`);
+  await writeFormatted(DOCUMENT, page.replace(DOCUMENT_PICTURE, `$1${launch}$2`));
+}
+
+async function main(): Promise<void> {
+  const root = join(REPO, 'assets');
+  for (const [file, draw] of Object.entries(pictures)) {
+    const c = draw();
+    const rgba = c.bytes();
+    const data = file.endsWith('.jpg')
+      ? encodeJpeg({ width: c.w, height: c.h, data: rgba }, 88).data
+      : encodePng(c.w, c.h, rgba);
+    const out = join(root, file);
+    mkdirSync(dirname(out), { recursive: true });
+    writeFileSync(out, data);
+    console.log(`${file.padEnd(36)} ${c.w}x${c.h}  ${(data.length / 1024).toFixed(1)} KB`);
+  }
+  await writeInlinePictures();
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

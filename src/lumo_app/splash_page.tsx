@@ -4,16 +4,22 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useBloc } from '../coral_common/arch/bloc_react';
 import { AuthInitEvent } from '../coral_common/auth/auth_event';
 import { assetImage } from './assets';
+import { LAUNCH_PICTURE_URI } from './generated/launch_picture';
 import { LumoAuthBloc } from './blocs/auth/lumo_auth_bloc';
 import { CheckReviewingStatusEvent, LoginBloc } from './blocs/login/login_bloc';
 import { decorativeImage } from '../coral_common/custom_widgets';
 
-/** The splash picture over the whole screen, stretched, with no controls. */
+/**
+ * The splash picture over the whole screen, stretched, with no controls. Until the picture
+ * has arrived (it is a request of its own in the browser) the same picture, drawn small and
+ * carried in the code, stands in for it, as it does on the document's launch screen.
+ */
 export function SplashPicture() {
   return (
     <View style={styles.page} testID="splash-page">
       <Image
         source={assetImage('assets/images/splash.jpg')}
+        defaultSource={{ uri: LAUNCH_PICTURE_URI }}
         style={styles.picture}
         resizeMode="stretch"
         testID="splash-image"

@@ -9,7 +9,6 @@ import { NavigatorIcon } from '../../../coral_common/custom_widgets';
 import { devLog } from '../../../platform/log';
 import { afterFirstFrame } from '../../../platform/scheduling/frame';
 import { useSafeBottomInset } from '../../../platform/ui/safe_area';
-import { assetImage } from '../../assets';
 import { LumoAuthBloc } from '../../blocs/auth/lumo_auth_bloc';
 import { ExploreBloc, ExploreRefreshEvent } from '../../blocs/explore/explore_bloc';
 import { LoginBloc } from '../../blocs/login/login_bloc';
@@ -18,6 +17,7 @@ import { RefreshUserInfoEvent, UserInfoBloc } from '../../blocs/user/user_info_b
 import { Global } from '../../common/global';
 import { LumoTheme } from '../../common/theme';
 import { LumoTracker } from '../../common/lumo_tracker';
+import { TAB_ICONS } from '../../generated/tab_icons';
 import { AccountRepo } from '../../repo/account_repo';
 import { UserStatInfo } from '../../repo/user_stat_info';
 import { pushNamed } from '../../routes';
@@ -34,23 +34,25 @@ interface TabItem {
   testID: string;
 }
 
+// The icons travel in this page's code, so that the tab bar draws them with its first frame,
+// also offline or while a slow network is busy with other requests.
 const TABS: readonly TabItem[] = [
   {
     label: '发现',
-    icon: assetImage('assets/icons/icon_explore.png'),
-    activeIcon: assetImage('assets/icons/icon_explore_active.png'),
+    icon: TAB_ICONS['assets/icons/icon_explore.png'],
+    activeIcon: TAB_ICONS['assets/icons/icon_explore_active.png'],
     testID: 'tab-explore',
   },
   {
     label: '学习',
-    icon: assetImage('assets/icons/icon_study.png'),
-    activeIcon: assetImage('assets/icons/icon_study_active.png'),
+    icon: TAB_ICONS['assets/icons/icon_study.png'],
+    activeIcon: TAB_ICONS['assets/icons/icon_study_active.png'],
     testID: 'tab-study',
   },
   {
     label: '我的',
-    icon: assetImage('assets/icons/icon_me.png'),
-    activeIcon: assetImage('assets/icons/icon_me_active.png'),
+    icon: TAB_ICONS['assets/icons/icon_me.png'],
+    activeIcon: TAB_ICONS['assets/icons/icon_me_active.png'],
     testID: 'tab-me',
   },
 ];
