@@ -35,6 +35,18 @@ describe('demo back-end', () => {
     pages.remove();
   });
 
+  it.each([
+    ['the web app', '/'],
+    ['a bundle', '/_expo/static/js/web/index-abc123.js'],
+    ['a demo page', '/h5/about.html'],
+    ['a service', '/health'],
+    ['a path that is not there', '/api/v3/nothing'],
+  ])('sends the security headers with %s', async (_name, url) => {
+    const res = await app.inject({ url, headers: { accept: 'text/html' } });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('same-origin');
+  });
+
   it('answers the health check', async () => {
     const res = await app.inject({ url: '/health' });
     expect(res.statusCode).toBe(200);
@@ -168,7 +180,15 @@ describe('request log', () => {
     app.get('/api/v3/boom', async () => {
       throw new Error('boom in the handler');
     });
-    for (const request of requests) await app.inject({ ...request, headers });
+    for (const request of requests) {
+      const body = request.method === 'POST' ? { payload: '{no json' } : {};
+      await app.inject({
+        ...request,
+        ...body,
+        headers:
+          request.method === 'POST' ? { ...headers, 'content-type': 'application/json' } : headers,
+      });
+    }
     await app.close();
     return sink;
   }
@@ -186,9 +206,20 @@ describe('request log', () => {
     expect(sink.text()).not.toContain('token=');
   });
 
-  it('keeps the error of a failing handler', async () => {
+  it('keeps the error of a failing handler, with its stack', async () => {
     const sink = await logOf([{ url: '/api/v3/boom' }]);
     expect(sink.text()).toContain('boom in the handler');
+    expect(sink.text()).toMatch(/\n\s+at /);
+  });
+
+  it.each<[string, { method?: 'GET' | 'POST'; url: string }, number]>([
+    ['a static path that climbs out of its folder', { url: '/_expo/..%2f..%2fsecret' }, 403],
+    ['an unknown service path', { url: '/api/v3/nothing' }, 404],
+    ['a path with a NUL byte', { url: '/_expo/%00' }, 400],
+    ['a body that is no JSON', { method: 'POST', url: '/api/abtest/reef_stat_v2' }, 400],
+  ])('tells of a refusal of %s in its request line alone', async (_name, request, status) => {
+    const sink = await logOf([request]);
+    expect(sink.lines()).toEqual([expect.stringMatching(new RegExp(` ${status} [\\d.]+ms$`))]);
   });
 
   it('logs nothing unless asked to', async () => {

@@ -1,8 +1,15 @@
 import path from 'node:path';
 
-import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
 
 import { type Settings, settingsFromEnv } from '../src/platform/settings/schema';
+import { IN_MEMORY } from './db/database';
+import type { Limits } from './limits';
 import { createLineLogger, type LogTarget, pathOf } from './log';
 import type { ServerContext } from './routes/context';
 import { registerRoutes } from './routes';
@@ -12,7 +19,7 @@ import { installWebApp } from './web-app';
 export interface ServerOptions {
   /** The exported web app; defaults to the repository's dist/. */
   distDir?: string;
-  /** Where the state is saved as JSON; in memory only when not given. */
+  /** The data folder of the database; in memory only when not given or ":memory:". */
   dataDir?: string;
   /** Request and error lines: true for stdout, a stream, or false (the default) for none. */
   logger?: LogTarget;
@@ -20,6 +27,8 @@ export interface ServerOptions {
   settings?: Settings;
   /** The demo web pages; defaults to server/pages. */
   pagesDir?: string;
+  /** Caps of what the server keeps, where they differ from the defaults. */
+  limits?: Partial<Limits>;
 }
 
 declare module 'fastify' {
@@ -28,12 +37,29 @@ declare module 'fastify' {
   }
 }
 
-/** Fastify's own per-request lines are replaced by ours; its error lines stay. */
+/**
+ * Fastify's own per-request lines are replaced by ours. A refusal (any 4xx) is told by the
+ * request line alone; only a server fault (5xx) writes its error with the stack.
+ */
 class QuietRequests extends LogController {
   override incomingRequest(): void {}
   override requestCompleted(): void {}
   override routeNotFound(): void {}
+  override defaultErrorLog(
+    error: Error,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    metadata?: Record<string, unknown>,
+  ): void {
+    if (reply.statusCode >= 500) super.defaultErrorLog(error, request, reply, metadata);
+  }
 }
+
+/** Headers of every reply: no guessing of types, no addresses (with their queries) to others. */
+const SECURITY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'same-origin',
+} as const;
 
 /** The demo back-end: every service of the maker and the web app, on one origin. */
 export function createServer(options: ServerOptions = {}): FastifyInstance {
@@ -42,8 +68,9 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
 
   const context: ServerContext = {
     settings: options.settings ?? settingsFromEnv(process.env),
-    state: new ServerState(options.dataDir && path.resolve(options.dataDir), (error) =>
-      logger.error({ err: error }, 'could not save the state'),
+    state: new ServerState(
+      options.dataDir && options.dataDir !== IN_MEMORY ? path.resolve(options.dataDir) : undefined,
+      options.limits,
     ),
     distDir: path.resolve(options.distDir ?? path.join(__dirname, '..', 'dist')),
     pagesDir: path.resolve(options.pagesDir ?? path.join(__dirname, 'pages')),
@@ -56,7 +83,10 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     const ms = reply.elapsedTime.toFixed(1);
     logger.info(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${ms}ms`);
   });
-  app.addHook('onClose', async () => context.state.flush());
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(SECURITY_HEADERS);
+  });
+  app.addHook('onClose', async () => context.state.close());
 
   registerRoutes(app, context);
   installWebApp(app, context.distDir);

@@ -1,4 +1,5 @@
 import { networkInterfaces } from 'node:os';
+import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -25,14 +26,20 @@ function lanAddresses(): string[] {
     .map((info) => info!.address);
 }
 
-/** Starts the demo back-end; PORT (default 8080) and HOST (default 127.0.0.1) choose where. */
+/** Where `npm start` keeps the demo back-end's database unless DEMO_DATA_DIR says otherwise. */
+export const DEFAULT_DATA_DIR = path.join(__dirname, '..', '.demo-data');
+
+/**
+ * Starts the demo back-end; PORT (default 8080) and HOST (default 127.0.0.1) choose where,
+ * DEMO_DATA_DIR the data folder (".demo-data" by default, ":memory:" for none).
+ */
 export async function startDemoServer(options: ListenOptions = {}): Promise<RunningServer> {
   const port = options.port ?? Number(process.env.PORT || 8080);
   const host = options.host ?? (process.env.HOST || '127.0.0.1');
   const openHost = host === '0.0.0.0' || host === '::' || host === '127.0.0.1' ? 'localhost' : host;
   const app = createServer({
     logger: true,
-    dataDir: process.env.DEMO_DATA_DIR || undefined,
+    dataDir: process.env.DEMO_DATA_DIR || DEFAULT_DATA_DIR,
     settings: settingsFromEnv({ LUMO_DEMO_ORIGIN: `http://localhost:${port}`, ...process.env }),
     ...options,
   });

@@ -26,6 +26,11 @@ describe('formatLine', () => {
     expect(formatLine('error', [fields, 'failed'])).not.toContain('SECRET');
   });
 
+  it('prints an error below the error level on the same line, without its stack', () => {
+    const line = formatLine('info', [{ err: new Error('not found') }, 'refused']);
+    expect(line).toMatch(/^\S+ INFO refused \(Error: not found\)\n$/);
+  });
+
   it('prints the stack of an error', () => {
     const err = new Error('disk full');
     const line = formatLine('error', [{ err, req: { url: '/x' } }, 'could not save']);

@@ -15,8 +15,10 @@ export function pathOf(url: string): string {
   return end === -1 ? url : url.slice(0, end);
 }
 
-function describeError(err: unknown): string {
-  if (err instanceof Error) return err.stack ?? `${err.name}: ${err.message}`;
+function describeError(err: unknown, withStack: boolean): string {
+  if (err instanceof Error) {
+    return (withStack && err.stack) || `${err.name}: ${err.message}`;
+  }
   return String(err);
 }
 
@@ -41,7 +43,13 @@ export function formatLine(level: LevelName, args: unknown[]): string {
     parts.push(`${name}=${HIDDEN_FIELD.test(name) ? '***' : String(value)}`);
   }
   let line = parts.join(' ');
-  if (fields.err !== undefined) line += `\n${describeError(fields.err)}`;
+  // A stack is for faults; below the error level an error is one line of its own kind.
+  if (fields.err !== undefined) {
+    const serious = LEVELS[level] >= LEVELS.error;
+    line += serious
+      ? `\n${describeError(fields.err, true)}`
+      : ` (${describeError(fields.err, false)})`;
+  }
   return `${line}\n`;
 }
 

@@ -1,113 +1,142 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { createServer } from './app';
+import { DATABASE_FILE, migrate, migrations } from './db/database';
 import { defineSection, ServerState } from './state';
 import { tempTree } from './test/fixtures';
 
 const events = defineSection('events', () => ({ received: [] as string[], reviewMode: false }));
 const counter = defineSection('counter', () => 0);
 
-function savedFile(dir: string): Record<string, unknown> {
-  return JSON.parse(readFileSync(path.join(dir, 'state.json'), 'utf8'));
-}
-
 describe('ServerState', () => {
   let data: ReturnType<typeof tempTree>;
+  const opened: ServerState[] = [];
+  const open = (dir?: string) => {
+    const state = new ServerState(dir);
+    opened.push(state);
+    return state;
+  };
   beforeEach(() => {
     data = tempTree({});
   });
-  afterEach(() => data.remove());
+  afterEach(() => {
+    for (const state of opened.splice(0)) state.close();
+    data.remove();
+  });
 
-  it('starts each section from its initial value, in memory only without a data folder', async () => {
-    const state = new ServerState();
+  it.each([
+    ['no data folder', undefined],
+    ['":memory:"', ':memory:'],
+  ])('starts each section from its initial value, on disk nowhere with %s', (_name, dir) => {
+    const state = open(dir);
     expect(state.get(events)).toEqual({ received: [], reviewMode: false });
     state.update(events, (value) => void value.received.push('launch'));
     state.update(counter, (n) => n + 1);
-    await state.flush();
     expect(state.get(events).received).toEqual(['launch']);
     expect(state.get(counter)).toBe(1);
+    expect(open(dir).get(counter)).toBe(0);
   });
 
-  it('does not share the initial value between two states', () => {
-    const first = new ServerState();
-    first.get(events).received.push('only here');
-    expect(new ServerState().get(events).received).toEqual([]);
-  });
-
-  it('saves into the data folder and a new state starts from what was saved', async () => {
-    const state = new ServerState(data.dir);
+  it('keeps each change in the data folder, for the next state to start from', () => {
+    const state = open(data.dir);
     state.update(events, (value) => {
       value.received.push('ad_report');
       value.reviewMode = true;
     });
     state.set(counter, 7);
-    await state.flush();
-    expect(savedFile(data.dir)).toEqual({
-      events: { received: ['ad_report'], reviewMode: true },
-      counter: 7,
-    });
-
-    const again = new ServerState(data.dir);
+    // No close: each change is in the file as soon as it is made.
+    const again = open(data.dir);
     expect(again.get(events)).toEqual({ received: ['ad_report'], reviewMode: true });
     expect(again.get(counter)).toBe(7);
   });
 
-  it('keeps sections that were saved but are not used yet', async () => {
-    writeFileSync(path.join(data.dir, 'state.json'), JSON.stringify({ other: { kept: 1 } }));
-    const state = new ServerState(data.dir);
-    state.set(counter, 2);
-    await state.flush();
-    expect(savedFile(data.dir)).toEqual({ other: { kept: 1 }, counter: 2 });
+  it('saves a value that was changed in place when told', () => {
+    const state = open(data.dir);
+    state.get(events).received.push('in place');
+    state.changed(events);
+    expect(open(data.dir).get(events).received).toEqual(['in place']);
   });
 
-  it('gives fields added since the save their initial values', () => {
-    writeFileSync(
-      path.join(data.dir, 'state.json'),
-      JSON.stringify({ events: { received: ['x'] } }),
+  it('gives fields added since the value was written their initial values', () => {
+    open(data.dir).set(
+      defineSection('events', () => ({ received: ['x'] })),
+      { received: ['x'] },
     );
-    expect(new ServerState(data.dir).get(events)).toEqual({ received: ['x'], reviewMode: false });
+    expect(open(data.dir).get(events)).toEqual({ received: ['x'], reviewMode: false });
   });
 
-  it('resets one section or all of them', async () => {
-    const state = new ServerState(data.dir);
+  it('resets a section', () => {
+    const state = open(data.dir);
     state.set(counter, 5);
     state.update(events, (value) => void value.received.push('e'));
     state.reset(counter);
     expect(state.get(counter)).toBe(0);
-    expect(state.get(events).received).toEqual(['e']);
-    state.reset();
-    expect(state.get(events).received).toEqual([]);
-    await state.flush();
-    expect(savedFile(data.dir)).toEqual({ events: { received: [], reviewMode: false } });
+    expect(open(data.dir).get(counter)).toBe(0);
+    expect(open(data.dir).get(events).received).toEqual(['e']);
   });
 
-  it('reports a failed save and saves again on the next change', async () => {
-    const folder = path.join(data.dir, 'data');
-    writeFileSync(folder, 'a file where the data folder should be');
-    const errors: unknown[] = [];
-    const state = new ServerState(folder, (error) => errors.push(error));
+  it('keeps none of the writes of a transaction that fails', () => {
+    const state = open(data.dir);
     state.set(counter, 1);
-    await state.flush();
-    expect(errors).toHaveLength(1);
-    expect(state.get(counter)).toBe(1);
-
-    rmSync(folder);
-    state.set(counter, 2);
-    await state.flush();
-    expect(errors).toHaveLength(1);
-    expect(savedFile(folder)).toEqual({ counter: 2 });
+    expect(() =>
+      state.transaction(() => {
+        state.db.prepare("UPDATE sections SET value = '2' WHERE name = 'counter'").run();
+        throw new Error('half way');
+      }),
+    ).toThrow('half way');
+    expect(open(data.dir).get(counter)).toBe(1);
   });
 
-  it('is saved when the server closes', async () => {
+  it('is in its file when the server has closed', async () => {
     const dist = tempTree({ 'index.html': '' });
     const app = createServer({ distDir: dist.dir, dataDir: data.dir });
     await app.ready();
     app.lumo.state.set(counter, 3);
     await app.close();
     dist.remove();
-    expect(existsSync(path.join(data.dir, 'state.json'))).toBe(true);
-    expect(savedFile(data.dir).counter).toBe(3);
+    expect(existsSync(path.join(data.dir, DATABASE_FILE))).toBe(true);
+    expect(open(data.dir).get(counter)).toBe(3);
+  });
+});
+
+describe('migrations', () => {
+  let dir: ReturnType<typeof tempTree>;
+  afterEach(() => dir?.remove());
+
+  it('brings a new database to the newest schema', () => {
+    const db = new Database(':memory:');
+    migrate(db);
+    expect(db.pragma('user_version', { simple: true })).toBe(migrations().at(-1)!.version);
+    db.close();
+  });
+
+  it('applies the newer steps only, in order, each wholly or not at all', () => {
+    dir = tempTree({
+      '001_first.sql': 'CREATE TABLE a (x);',
+      '002_second.sql': 'INSERT INTO a VALUES (2);',
+      '003_broken.sql': 'INSERT INTO a VALUES (3); THIS IS NO SQL;',
+      'notes.txt': 'not a step',
+    });
+    const db = new Database(':memory:');
+    const steps = migrations(dir.dir);
+    expect(steps.map((step) => step.version)).toEqual([1, 2, 3]);
+    expect(() => migrate(db, steps)).toThrow();
+    expect(db.pragma('user_version', { simple: true })).toBe(2);
+    expect(db.prepare('SELECT x FROM a').pluck().all()).toEqual([2]);
+    // Run again without the broken step: nothing is applied twice.
+    migrate(db, steps.slice(0, 2));
+    expect(db.prepare('SELECT x FROM a').pluck().all()).toEqual([2]);
+    db.close();
+  });
+
+  it('refuses a database of a newer schema than the server knows', () => {
+    const db = new Database(':memory:');
+    db.pragma('user_version = 999');
+    expect(() => migrate(db)).toThrow(/newer/);
+    db.close();
   });
 });

@@ -1,10 +1,10 @@
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { rename, writeFile } from 'node:fs/promises';
-import path from 'node:path';
+import { type Db, openDatabase } from './db/database';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 
 /**
  * One named part of the demo back-end's state, owned by the route module that defines it.
- * `initial` gives its value on a fresh start (and after a reset).
+ * `initial` gives its value on a fresh start (and after a reset). Sections are for small
+ * values (switches, policy versions, keys); what grows with use has a table of its own.
  */
 export interface StateSection<T> {
   readonly name: string;
@@ -15,47 +15,56 @@ export function defineSection<T>(name: string, initial: () => T): StateSection<T
   return { name, initial };
 }
 
-const STATE_FILE = 'state.json';
-
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
- * The state that the route modules share: in memory, and saved as JSON into a data folder
- * when one is given, so that a restart keeps it.
+ * The state that the route modules share, kept in an embedded SQLite database: in a data
+ * folder when one is given (so that a restart keeps it), else in memory.
  *
  * Routes read a section with `get` (creating it from its initial value on first use) and
- * change it with `update`, or mutate the object they got and call `changed`.
+ * change it with `update`, or mutate the object they got and call `changed`; each change is
+ * written at once, in a transaction. Stores of their own use `db` directly.
  */
 export class ServerState {
+  readonly db: Db;
+  readonly limits: Readonly<Limits>;
   private readonly values = new Map<string, unknown>();
-  private saved: Record<string, unknown> = {};
-  private writing: Promise<void> = Promise.resolve();
-  private pending: ReturnType<typeof setTimeout> | null = null;
+  private readonly readSection;
+  private readonly writeSection;
+  private readonly deleteSection;
 
-  /** `onSaveError` hears of a save that failed; the state stays in memory. */
-  constructor(
-    private readonly dataDir?: string,
-    private readonly onSaveError: (error: unknown) => void = () => {},
-  ) {
-    if (!dataDir) return;
-    const file = path.join(dataDir, STATE_FILE);
-    if (!existsSync(file)) return;
-    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
-    if (isPlainObject(parsed)) this.saved = parsed;
+  /** `dataDir`: the data folder, or undefined / ":memory:" for none. */
+  constructor(dataDir?: string, limits: Partial<Limits> = {}) {
+    this.db = openDatabase(dataDir);
+    this.limits = { ...DEFAULT_LIMITS, ...limits };
+    this.readSection = this.db.prepare<[string], { value: string }>(
+      'SELECT value FROM sections WHERE name = ?',
+    );
+    this.writeSection = this.db.prepare<[string, string]>(
+      'INSERT INTO sections (name, value) VALUES (?, ?) ' +
+        'ON CONFLICT (name) DO UPDATE SET value = excluded.value',
+    );
+    this.deleteSection = this.db.prepare<[string]>('DELETE FROM sections WHERE name = ?');
   }
 
   get<T>(section: StateSection<T>): T {
     if (!this.values.has(section.name)) {
-      this.values.set(section.name, this.restore(section));
+      const row = this.readSection.get(section.name);
+      if (row) {
+        this.values.set(section.name, this.restore(section, row.value));
+      } else {
+        // Kept at once: an initial value may be made up (a random key) and must stay the same.
+        this.set(section, section.initial());
+      }
     }
     return this.values.get(section.name) as T;
   }
 
   set<T>(section: StateSection<T>, value: T): void {
     this.values.set(section.name, value);
-    this.changed();
+    this.writeSection.run(section.name, JSON.stringify(value));
   }
 
   /** Changes a section: `change` mutates the value it is given, or returns a new one. */
@@ -67,63 +76,36 @@ export class ServerState {
     return value;
   }
 
-  /** Puts one section, or every section, back to its initial value. */
-  reset(section?: StateSection<unknown>): void {
-    if (section) {
-      this.values.set(section.name, section.initial());
-      delete this.saved[section.name];
-    } else {
-      this.values.clear();
-      this.saved = {};
-    }
-    this.changed();
+  /** Saves a section whose value was mutated in place. */
+  changed<T>(section: StateSection<T>): void {
+    this.set(section, this.get(section));
   }
 
-  /** Every section in use, as it would be saved. */
-  snapshot(): Record<string, unknown> {
-    return { ...this.saved, ...Object.fromEntries(this.values) };
+  /** Puts one section back to its initial value. */
+  reset(section: StateSection<unknown>): void {
+    this.values.set(section.name, section.initial());
+    this.deleteSection.run(section.name);
   }
 
-  /** Marks the state as changed; with a data folder it is saved shortly after. */
-  changed(): void {
-    if (!this.dataDir || this.pending) return;
-    this.pending = setTimeout(() => {
-      this.pending = null;
-      this.save();
-    }, 50);
+  /** Runs `work` as one transaction: all of its writes are kept, or none. */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
   }
 
-  /** Waits until every change so far is saved (or its save has failed and been reported). */
-  async flush(): Promise<void> {
-    if (this.pending) {
-      clearTimeout(this.pending);
-      this.pending = null;
-      this.save();
-    }
-    await this.writing;
+  close(): void {
+    if (this.db.open) this.db.close();
   }
 
-  private restore<T>(section: StateSection<T>): T {
+  private restore<T>(section: StateSection<T>, text: string): T {
     const initial = section.initial();
-    if (!(section.name in this.saved)) return initial;
-    const saved = this.saved[section.name];
-    // Fields added since the file was written keep their initial values.
+    let saved: unknown;
+    try {
+      saved = JSON.parse(text);
+    } catch {
+      return initial;
+    }
+    // Fields added since the value was written keep their initial values.
     if (isPlainObject(initial) && isPlainObject(saved)) return { ...initial, ...saved } as T;
     return saved as T;
-  }
-
-  private save(): void {
-    const dataDir = this.dataDir;
-    if (!dataDir) return;
-    const text = JSON.stringify(this.snapshot(), null, 2);
-    const write = async () => {
-      mkdirSync(dataDir, { recursive: true });
-      const file = path.join(dataDir, STATE_FILE);
-      const temporary = `${file}.${process.pid}.tmp`;
-      await writeFile(temporary, text);
-      await rename(temporary, file);
-    };
-    // One write at a time, in order; a failed write is reported and the next change tries again.
-    this.writing = this.writing.then(write).catch(this.onSaveError);
   }
 }

@@ -7,8 +7,8 @@ import { postForm, SETTINGS, signIn, type SignInKind } from '../test/account_cli
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { DATABASE_FILE } from '../db/database';
 import { logSink, tempTree } from '../test/fixtures';
-import { GUEST_USER_ID } from './account_store';
 
 const BASES = ['/api/v3', '/alpha/api/v3'];
 
@@ -49,7 +49,7 @@ describe('account API', () => {
       expect(cookie).toContain(`=${body.data.access_token};`);
     });
 
-    it('gives WeChat users their ids and a picture, guests the one guest account', async () => {
+    it('gives WeChat users their ids and a picture, guests none', async () => {
       const wechat = (await signIn(app, 'wechat', 'demo-wx-phone42')).body.data.user_info;
       expect(wechat.union_id).not.toBe('');
       expect(wechat.open_id).not.toBe('');
@@ -59,8 +59,7 @@ describe('account API', () => {
       expect(picture.body).toContain('<svg');
 
       const guest = (await signIn(app, 'guest')).body.data.user_info;
-      expect(guest.vox_uid).toBe(String(GUEST_USER_ID));
-      expect(guest).toMatchObject({ union_id: '', open_id: '' });
+      expect(guest).toMatchObject({ nick_name: '游客', avatar: '', union_id: '', open_id: '' });
     });
 
     it.each<[string, SignInKind, string, SignInKind, string, boolean]>([
@@ -70,7 +69,7 @@ describe('account API', () => {
       ['one identity on WeChat and Apple', 'wechat', 'demo-wx-a1', 'apple', 'demo-apple-a1', false],
       ['the same other code', 'wechat', '071abcDEF', 'wechat', '071abcDEF', true],
       ['two other codes', 'wechat', '071abcDEF', 'wechat', '071abcDEG', false],
-      ['two guests', 'guest', '', 'guest', '', true],
+      ['two guests of fresh installations', 'guest', '', 'guest', '', false],
     ])('%s: same user %#', async (_name, kindA, codeA, kindB, codeB, same) => {
       const a = (await signIn(app, kindA, codeA || undefined)).body.data;
       const b = (await signIn(app, kindB, codeB || undefined, '/alpha/api/v3')).body.data;
@@ -151,8 +150,8 @@ describe('account API', () => {
         const first = createServer({ settings: SETTINGS, dataDir: dir });
         const { body, cookie } = await signIn(first, 'wechat', 'demo-wx-keep');
         await first.close();
-        expect(readFileSync(path.join(dir, 'state.json'), 'utf8')).not.toContain(
-          body.data.access_token,
+        expect(readFileSync(path.join(dir, DATABASE_FILE)).includes(body.data.access_token)).toBe(
+          false,
         );
         const second = createServer({ settings: SETTINGS, dataDir: dir });
         const res = await second.inject({
@@ -164,6 +163,30 @@ describe('account API', () => {
       } finally {
         data.remove();
       }
+    });
+  });
+
+  describe('a guest is one user per installation', () => {
+    const guestWith = (cookie: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v3/lemo_app/auth/guest/login',
+        headers: cookie ? { cookie } : {},
+        payload: {},
+      });
+
+    it.each<[string, SignInKind | null, string, boolean]>([
+      ["the guest's session cookie", 'guest', 'lumo_session=', true],
+      ["the guest's token as access_token", 'guest', 'access_token=', true],
+      ["a WeChat user's session", 'wechat', 'lumo_session=', false],
+      ['a session that was never handed out', null, 'lumo_session=', false],
+    ])('a guest sign-in carrying %s: the same guest %#', async (_name, first, name, same) => {
+      const before =
+        first && (await signIn(app, first, first === 'wechat' ? 'demo-wx-g' : undefined));
+      const token = before ? before.body.data.access_token : 'lumo_forged';
+      const again = (await guestWith(`${name}${token}`)).json().data.user_info;
+      expect(again.user_id === before?.body.data.user_info.user_id).toBe(same);
+      expect(again.nick_name).toBe('游客');
     });
   });
 

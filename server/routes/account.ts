@@ -7,6 +7,7 @@ import {
   noteActiveDay,
   serviceSwitchesSection,
   SESSION_COOKIE,
+  SESSION_DAYS,
   startSession,
   takeWelcomeRecord,
   userById,
@@ -32,7 +33,6 @@ export const SALES_BASES = ['', '/alpha'] as const;
 export const WECHAT_DEMO_PREFIX = 'demo-wx-';
 export const APPLE_DEMO_PREFIX = 'demo-apple-';
 
-const SESSION_DAYS = 30;
 const MAX_CODE_LENGTH = 1024;
 
 /** The seven user fields of the sign-in and user-info replies. */
@@ -71,7 +71,9 @@ function signIn(
   kind: AccountKind,
   identity: string,
 ) {
-  const user = userForSignIn(context.state, kind, identity);
+  // A guest signs in again as the guest of the session the request carries, if any.
+  const current = kind === 'guest' ? userOfRequest(context.state, request) : null;
+  const user = userForSignIn(context.state, kind, identity, current);
   const token = startSession(context.state, user.userId);
   noteActiveDay(context.state, user.userId);
   reply.header('set-cookie', sessionCookie(token, request));

@@ -53,11 +53,11 @@ describe('console: accounts and switches', () => {
     ['a welcome form without user', '/console/welcome', { show: '1' }],
     ['a welcome value other than 1 or 0', '/console/welcome', { user_id: '1', show: '2' }],
   ])('refuses %s and changes nothing', async (_name, url, fields) => {
-    const before = JSON.stringify(app.lumo.state.snapshot());
+    const before = await page();
     const res = await postForm(app, url, fields);
     expect(res.statusCode).toBe(400);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
-    expect(JSON.stringify(app.lumo.state.snapshot())).toBe(before);
+    expect(await page()).toBe(before);
   });
 
   it.each([

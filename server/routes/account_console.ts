@@ -1,58 +1,33 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { networkInterfaces } from 'node:os';
+
+import type { Settings } from '../../src/platform/settings/schema';
+import type { ServerState } from '../state';
 import {
-  accountsSection,
   APP_TYPE,
+  hasWelcomeRecord,
+  isAccountRemoved,
   markAccountRemoved,
-  removedAccountsSection,
+  removedAccountPage,
   serviceSwitchesSection,
   setWelcomeRecord,
-  welcomeRecordsSection,
+  userPage,
 } from './account_store';
 import { APP_TYPE_PATTERN } from './common_service';
+import { renderList } from './console_list';
 import type { RouteModule, ServerContext } from './context';
+import { consoleHeaders } from './console_headers';
 import { htmlText, installServiceBasics, isObject } from './service_reply';
-import { weChatStoreOf } from './wechat';
+import { type QrState, weChatStoreOf } from './wechat';
 
 const USER_ID = /^\d{1,20}$/;
-const SHOWN_USERS = 50;
 
 const KIND_NAMES = { guest: '游客', apple: 'Apple', wechat: '微信' } as const;
 
-/** The console's panel of account switches and what the server knows of accounts. */
+/** The console's account switches. */
 export function renderAccountPanel(context: ServerContext): string {
-  const { state } = context;
-  const switches = state.get(serviceSwitchesSection);
-  const removed = state.get(removedAccountsSection);
-  const welcome = state.get(welcomeRecordsSection);
-  const users = Object.values(state.get(accountsSection).users)
-    .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
-    .slice(0, SHOWN_USERS);
-  const userRows = users
-    .map((user) => {
-      const id = String(user.userId);
-      const cells = [
-        id,
-        KIND_NAMES[user.kind],
-        user.nickName,
-        user.unionId || '-',
-        removed[APP_TYPE]?.[id] ? '已注销' : '正常',
-        welcome[id] ? '已有（不显示欢迎页）' : '没有（显示欢迎页）',
-      ];
-      return `        <tr>${cells.map((cell) => `<td>${htmlText(cell)}</td>`).join('')}</tr>`;
-    })
-    .join('\n');
-  const removedItems = Object.entries(removed)
-    .flatMap(([appType, ids]) => Object.keys(ids).map((id) => `${appType} · ${id}`))
-    .map((line) => `        <li>${htmlText(line)}</li>`)
-    .join('\n');
-  const sessions = weChatStoreOf(context)
-    .liveSessions()
-    .map((s) => {
-      const link = `/demo/wechat/qr/scan/${encodeURIComponent(s.id)}`;
-      return `        <li><a href="${htmlText(link)}">${htmlText(s.id)}</a> · ${htmlText(s.status)}</li>`;
-    })
-    .join('\n');
+  const switches = context.state.get(serviceSwitchesSection);
   const appType = htmlText(APP_TYPE);
   return `    <section id="accounts">
       <h2>Accounts and switches</h2>
@@ -77,23 +52,130 @@ export function renderAccountPanel(context: ServerContext): string {
         <button name="show" value="1">下次显示欢迎页</button>
         <button name="show" value="0">不显示欢迎页</button>
       </form>
-      <h3>Users (newest first)</h3>
-      <table id="users">
-        <tr><th>用户 ID</th><th>方式</th><th>昵称</th><th>union id</th><th>账号</th><th>欢迎记录</th></tr>${userRows ? `\n${userRows}` : ''}
-      </table>
-      <h3>Removed accounts</h3>
-      <ul id="removed-accounts">${removedItems ? `\n${removedItems}\n      ` : ''}</ul>
-      <h3>WeChat QR sign-in sessions</h3>
-      <ul id="qr-sessions">${sessions ? `\n${sessions}\n      ` : ''}</ul>
     </section>
 `;
 }
 
+const pageHref = (path: string) => (page: number) => `${path}${page > 1 ? `?page=${page}` : ''}`;
+
+/** The users the server knows, newest first. */
+export function renderUserList(state: ServerState, page = 1): string {
+  const { items, hasMore } = userPage(state, page);
+  return renderList({
+    id: 'users',
+    head: ['用户 ID', '方式', '昵称', 'union id', '账号', '欢迎记录'],
+    rows: items.map((user) => {
+      const id = String(user.userId);
+      return [
+        id,
+        KIND_NAMES[user.kind],
+        user.nickName,
+        user.unionId || '-',
+        isAccountRemoved(state, APP_TYPE, id) ? '已注销' : '正常',
+        hasWelcomeRecord(state, id) ? '已有（不显示欢迎页）' : '没有（显示欢迎页）',
+      ];
+    }),
+    page,
+    hasMore,
+    href: pageHref('/console/users'),
+  });
+}
+
+/** The accounts marked removed, newest first. */
+export function renderRemovedList(state: ServerState, page = 1): string {
+  const { items, hasMore } = removedAccountPage(state, page);
+  return renderList({
+    id: 'removed-accounts',
+    head: ['账号', '注销时间'],
+    rows: items.map((mark) => [`${mark.appType} · ${mark.userId}`, mark.removedAt]),
+    page,
+    hasMore,
+    href: pageHref('/console/removed'),
+  });
+}
+
+const QR_STATE_NAMES: Record<QrState, string> = {
+  waiting: 'waiting · 等待扫码',
+  scanned: 'scanned · 已扫码，等待确认',
+  finished: 'finished · 已确认，应用尚未登录',
+  'signed in': 'signed in · 已登录',
+  cancelled: 'cancelled · 已取消',
+  abandoned: 'abandoned · 应用已关闭二维码',
+};
+
+/** The QR sign-in sessions within their lifetime, newest first, each linking its scan page. */
+export function renderQrSessionList(context: ServerContext, page = 1): string {
+  const { items, hasMore } = weChatStoreOf(context).sessionPage(page);
+  return renderList({
+    id: 'qr-sessions',
+    head: ['会话', '状态', '创建时间'],
+    rows: items.map((session) => {
+      const link = `/demo/wechat/qr/scan/${encodeURIComponent(session.id)}`;
+      return [
+        { html: `<a href="${htmlText(link)}">${htmlText(session.id)}</a>` },
+        QR_STATE_NAMES[session.state],
+        new Date(session.createdAt).toISOString(),
+      ];
+    }),
+    page,
+    hasMore,
+    href: pageHref('/console/qr'),
+  });
+}
+
+/** Host names of the console besides those configured: this machine's own. */
+function ownHostNames(): string[] {
+  const names = ['localhost', '127.0.0.1', '[::1]'];
+  for (const info of Object.values(networkInterfaces()).flat()) {
+    if (info) names.push(info.family === 'IPv6' ? `[${info.address}]` : info.address);
+  }
+  return names;
+}
+
 /**
- * A console form must come from the console itself: a browser names the page's origin in
- * "origin", and a page of another site may not flip the server's switches.
+ * The host names the console answers to: this machine's own addresses and the hosts of the
+ * configured origins. A page of another site whose name was made to point at this machine
+ * (DNS rebinding) sends its own name as Host, and is not taken.
  */
-function fromThisOrigin(request: FastifyRequest): boolean {
+export function consoleHostNames(settings: Settings): Set<string> {
+  const names = new Set(ownHostNames());
+  for (const value of Object.values(settings)) {
+    if (typeof value !== 'string' || !/^https?:\/\//.test(value)) continue;
+    try {
+      names.add(new URL(value).hostname);
+    } catch {
+      // Not an address after all.
+    }
+  }
+  for (const name of (process.env.DEMO_CONSOLE_HOSTS ?? '').split(',')) {
+    if (name.trim()) names.add(name.trim().toLowerCase());
+  }
+  return names;
+}
+
+const hostNamesOf = new WeakMap<Settings, Set<string>>();
+
+function hostNameOf(host: string): string | null {
+  try {
+    return new URL(`http://${host}`).hostname;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A console form must come from the console itself: its Host must be one of the console's
+ * names, and a browser names the page's origin in "origin", which must be that same host; a
+ * page of another site may not flip the server's switches.
+ */
+function fromTheConsole(request: FastifyRequest, settings: Settings): boolean {
+  let names = hostNamesOf.get(settings);
+  if (!names) {
+    names = consoleHostNames(settings);
+    hostNamesOf.set(settings, names);
+  }
+  const host = hostNameOf(request.host);
+  if (host === null || !names.has(host)) return false;
   const origin = request.headers.origin;
   if (origin === undefined) return true;
   try {
@@ -106,12 +188,9 @@ function fromThisOrigin(request: FastifyRequest): boolean {
 }
 
 function badForm(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .send(
-      `<!DOCTYPE html><meta charset="utf-8"><p>${htmlText(message)}</p><p><a href="/console">返回</a></p>`,
-    );
+  return consoleHeaders(reply.code(status)).send(
+    `<!DOCTYPE html><meta charset="utf-8"><p>${htmlText(message)}</p><p><a href="/console">返回</a></p>`,
+  );
 }
 
 export type Form = Record<string, string>;
@@ -127,7 +206,9 @@ export function consoleForm(
   apply: (fields: Form) => string | null,
 ): void {
   app.post(path, { bodyLimit: 8 * 1024 }, async (request, reply) => {
-    if (!fromThisOrigin(request)) return badForm(reply, 403, '只接受控制台页面自己的表单');
+    if (!fromTheConsole(request, app.lumo.settings)) {
+      return badForm(reply, 403, '只接受控制台页面自己的表单');
+    }
     const fields: Form = {};
     if (isObject(request.body)) {
       for (const [name, value] of Object.entries(request.body)) {

@@ -2,7 +2,9 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
+import type { Db } from '../db/database';
 import { defineSection, type ServerState } from '../state';
+import { type Page, pageFrom } from './console_list';
 import { cookiesOf } from './service_reply';
 
 /** The app's own app type on the common service. */
@@ -10,9 +12,6 @@ export const APP_TYPE = 'lumo_listening_app';
 
 /** The cookie by which the app API knows a signed-in client. */
 export const SESSION_COOKIE = 'lumo_session';
-
-/** The one guest account that every guest sign-in shares. */
-export const GUEST_USER_ID = 151011539;
 
 export type AccountKind = 'guest' | 'apple' | 'wechat';
 
@@ -35,28 +34,6 @@ export interface DemoUser {
   createdAt: string;
 }
 
-interface SessionRecord {
-  userId: number;
-  createdAt: number;
-}
-
-export interface AccountData {
-  nextUserId: number;
-  /** By decimal user id. */
-  users: Record<string, DemoUser>;
-  /** "wechat:<identity>" or "apple:<identity>" → user id. */
-  identities: Record<string, number>;
-  /** By the SHA-256 of the session token: the token itself is never kept. */
-  sessions: Record<string, SessionRecord>;
-}
-
-export const accountsSection = defineSection<AccountData>('accounts', () => ({
-  nextUserId: 160000001,
-  users: {},
-  identities: {},
-  sessions: {},
-}));
-
 /** Server-side switches a tester flips on the console. */
 export const serviceSwitchesSection = defineSection('service_switches', () => ({
   /** The iOS build is under store review. */
@@ -65,19 +42,9 @@ export const serviceSwitchesSection = defineSection('service_switches', () => ({
   spareStatus: 2 as 1 | 2,
 }));
 
-/** App type → user id → when the account was marked removed. */
-export const removedAccountsSection = defineSection<Record<string, Record<string, string>>>(
-  'removed_accounts',
-  () => ({}),
-);
-
-/** User id → whether a welcome record exists (true: the welcome page is not shown again). */
-export const welcomeRecordsSection = defineSection<Record<string, boolean>>(
-  'welcome_records',
-  () => ({}),
-);
-
-const MAX_SESSIONS = 5000;
+/** How long a sign-in session lasts (and its cookie). */
+export const SESSION_DAYS = 30;
+const SESSION_MS = SESSION_DAYS * 24 * 3600 * 1000;
 
 function sha256Hex(text: string): string {
   return createHash('sha256').update(text).digest('hex');
@@ -109,97 +76,228 @@ function chinaDay(time: number = Date.now()): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date(time));
 }
 
-function newUser(data: AccountData, kind: AccountKind, identity: string): DemoUser {
-  let userId = data.nextUserId;
-  while (String(userId) in data.users) userId++;
-  data.nextUserId = userId + 1;
-  const hash = sha256Hex(`${kind}:${identity}`);
-  const base = {
-    userId,
-    kind,
-    identity,
-    readDay: 0,
-    lastDay: '',
-    wordNum: 0,
-    createdAt: new Date().toISOString(),
-  };
-  if (kind === 'wechat') {
-    return {
-      ...base,
-      nickName: NICKNAMES[parseInt(hash.slice(0, 4), 16) % NICKNAMES.length],
-      avatar: `/demo/avatar/${userId}.svg`,
-      gender: String(parseInt(hash.slice(4, 6), 16) % 3),
-      unionId: `oDemoU${hash.slice(0, 22)}`,
-      openId: `oDemoO${hash.slice(22, 44)}`,
-    };
-  }
-  return { ...base, nickName: '苹果用户', avatar: '', gender: '0', unionId: '', openId: '' };
+interface UserRow {
+  user_id: number;
+  kind: AccountKind;
+  identity: string | null;
+  nick_name: string;
+  avatar: string;
+  gender: string;
+  union_id: string;
+  open_id: string;
+  read_day: number;
+  last_day: string;
+  word_num: number;
+  created_at: number;
 }
 
-function guestUser(): DemoUser {
+function userOfRow(row: UserRow): DemoUser {
   return {
-    userId: GUEST_USER_ID,
-    kind: 'guest',
-    identity: '',
-    nickName: '游客',
-    avatar: '',
-    gender: '0',
-    unionId: '',
-    openId: '',
-    readDay: 0,
-    lastDay: '',
-    wordNum: 0,
-    createdAt: new Date().toISOString(),
+    userId: row.user_id,
+    kind: row.kind,
+    identity: row.identity ?? '',
+    nickName: row.nick_name,
+    avatar: row.avatar,
+    gender: row.gender,
+    unionId: row.union_id,
+    openId: row.open_id,
+    readDay: row.read_day,
+    lastDay: row.last_day,
+    wordNum: row.word_num,
+    createdAt: new Date(row.created_at).toISOString(),
   };
 }
 
-/** The user of a sign-in: the same kind and identity always give the same user. */
-export function userForSignIn(state: ServerState, kind: AccountKind, identity: string): DemoUser {
-  let user: DemoUser | undefined;
-  state.update(accountsSection, (data) => {
-    if (kind === 'guest') {
-      data.users[String(GUEST_USER_ID)] ??= guestUser();
-      user = data.users[String(GUEST_USER_ID)];
-      return;
-    }
-    const key = `${kind}:${identity}`;
-    const known = data.identities[key];
-    if (known !== undefined && data.users[String(known)]) {
-      user = data.users[String(known)];
-      return;
-    }
-    user = newUser(data, kind, identity);
-    data.users[String(user.userId)] = user;
-    data.identities[key] = user.userId;
+/** The profile fields a new user of this kind and identity gets (the id comes after). */
+function newProfile(kind: AccountKind, identity: string) {
+  if (kind === 'guest') {
+    return { nickName: '游客', gender: '0', unionId: '', openId: '' };
+  }
+  if (kind === 'apple') {
+    return { nickName: '苹果用户', gender: '0', unionId: '', openId: '' };
+  }
+  const hash = sha256Hex(`${kind}:${identity}`);
+  return {
+    nickName: NICKNAMES[parseInt(hash.slice(0, 4), 16) % NICKNAMES.length],
+    gender: String(parseInt(hash.slice(4, 6), 16) % 3),
+    unionId: `oDemoU${hash.slice(0, 22)}`,
+    openId: `oDemoO${hash.slice(22, 44)}`,
+  };
+}
+
+interface RemovedRow {
+  app_type: string;
+  user_id: string;
+  removed_at: number;
+}
+
+interface SessionRow {
+  user_id: number;
+  created_at: number;
+  nick_name: string;
+}
+
+function prepare(db: Db) {
+  const user = 'SELECT * FROM users WHERE user_id = ?';
+  return {
+    userById: db.prepare<[number], UserRow>(user),
+    userByIdentity: db.prepare<[string, string], UserRow>(
+      'SELECT * FROM users WHERE kind = ? AND identity = ?',
+    ),
+    userByUnionId: db.prepare<[string], UserRow>(
+      "SELECT * FROM users WHERE union_id = ? AND union_id <> '' LIMIT 1",
+    ),
+    userOfSession: db.prepare<[string, number], UserRow>(
+      'SELECT users.* FROM sessions JOIN users USING (user_id) ' +
+        'WHERE sessions.token_hash = ? AND sessions.created_at > ?',
+    ),
+    insertUser: db.prepare(
+      'INSERT INTO users (kind, identity, nick_name, avatar, gender, union_id, open_id, ' +
+        'created_at, signed_in_at) VALUES (@kind, @identity, @nickName, @avatar, @gender, ' +
+        '@unionId, @openId, @now, @now)',
+    ),
+    setAvatar: db.prepare<[string, number]>('UPDATE users SET avatar = ? WHERE user_id = ?'),
+    touchUser: db.prepare<[number, number]>('UPDATE users SET signed_in_at = ? WHERE user_id = ?'),
+    pruneUsers: db.prepare<[number]>(
+      'DELETE FROM users WHERE user_id IN (SELECT user_id FROM users ORDER BY signed_in_at, ' +
+        'user_id LIMIT max(0, (SELECT count(*) FROM users) - ?))',
+    ),
+    insertSession: db.prepare<[string, number, number]>(
+      'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)',
+    ),
+    dropOldSessions: db.prepare<[number]>('DELETE FROM sessions WHERE created_at <= ?'),
+    pruneSessions: db.prepare<[number]>(
+      'DELETE FROM sessions WHERE rowid <= (SELECT max(rowid) FROM sessions) - ?',
+    ),
+    activeDay: db.prepare<[string, number, string]>(
+      'UPDATE users SET last_day = ?, read_day = read_day + 1 WHERE user_id = ? AND last_day <> ?',
+    ),
+    addWords: db.prepare<[number, number]>(
+      'UPDATE users SET word_num = word_num + ? WHERE user_id = ?',
+    ),
+    isRemoved: db.prepare<[string, string], { one: number }>(
+      'SELECT 1 AS one FROM removed_accounts WHERE app_type = ? AND user_id = ?',
+    ),
+    markRemoved: db.prepare<[string, string, number]>(
+      'INSERT INTO removed_accounts (app_type, user_id, removed_at) VALUES (?, ?, ?) ' +
+        'ON CONFLICT DO UPDATE SET removed_at = excluded.removed_at',
+    ),
+    unmarkRemoved: db.prepare<[string, string]>(
+      'DELETE FROM removed_accounts WHERE app_type = ? AND user_id = ?',
+    ),
+    pruneRemoved: db.prepare<[number]>(
+      'DELETE FROM removed_accounts WHERE (app_type, user_id) IN (SELECT app_type, user_id ' +
+        'FROM removed_accounts ' +
+        'ORDER BY removed_at LIMIT max(0, (SELECT count(*) FROM removed_accounts) - ?))',
+    ),
+    hasWelcome: db.prepare<[string], { one: number }>(
+      'SELECT 1 AS one FROM welcome_records WHERE user_id = ?',
+    ),
+    addWelcome: db.prepare<[string, number]>(
+      'INSERT INTO welcome_records (user_id, created_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
+    ),
+    removeWelcome: db.prepare<[string]>('DELETE FROM welcome_records WHERE user_id = ?'),
+    pruneWelcome: db.prepare<[number]>(
+      'DELETE FROM welcome_records WHERE user_id IN (SELECT user_id FROM welcome_records ' +
+        'ORDER BY created_at LIMIT max(0, (SELECT count(*) FROM welcome_records) - ?))',
+    ),
+    userPage: db.prepare<[number, number], UserRow>(
+      'SELECT * FROM users ORDER BY created_at DESC, user_id DESC LIMIT ? OFFSET ?',
+    ),
+    removedPage: db.prepare<[number, number], RemovedRow>(
+      'SELECT * FROM removed_accounts ORDER BY removed_at DESC LIMIT ? OFFSET ?',
+    ),
+    sessionPage: db.prepare<[number, number, number], SessionRow>(
+      'SELECT sessions.user_id, sessions.created_at, users.nick_name FROM sessions ' +
+        'JOIN users USING (user_id) WHERE sessions.created_at > ? ' +
+        'ORDER BY sessions.rowid DESC LIMIT ? OFFSET ?',
+    ),
+    sessionCount: db.prepare<[number], { count: number }>(
+      'SELECT count(*) AS count FROM sessions WHERE created_at > ?',
+    ),
+    expireAll: db.prepare('DELETE FROM sessions'),
+    expireUser: db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?'),
+  };
+}
+
+const prepared = new WeakMap<Db, ReturnType<typeof prepare>>();
+
+/** The account statements of the state's database, prepared once. */
+function sql(state: ServerState) {
+  let statements = prepared.get(state.db);
+  if (!statements) {
+    statements = prepare(state.db);
+    prepared.set(state.db, statements);
+  }
+  return statements;
+}
+
+function createUser(state: ServerState, kind: AccountKind, identity: string): DemoUser {
+  const s = sql(state);
+  const profile = newProfile(kind, identity);
+  const { lastInsertRowid } = s.insertUser.run({
+    ...profile,
+    kind,
+    identity: kind === 'guest' ? null : identity,
+    avatar: '',
+    now: Date.now(),
   });
-  return user!;
+  const userId = Number(lastInsertRowid);
+  if (kind === 'wechat') s.setAvatar.run(`/demo/avatar/${userId}.svg`, userId);
+  s.pruneUsers.run(state.limits.users);
+  return userOfRow(s.userById.get(userId)!);
+}
+
+/**
+ * The user of a sign-in: the same kind and identity always give the same user. A guest is one
+ * user per installation: `current` (the user of the session the request carried) is signed in
+ * again when it is a guest, and any other guest sign-in makes a new guest.
+ */
+export function userForSignIn(
+  state: ServerState,
+  kind: AccountKind,
+  identity: string,
+  current: DemoUser | null = null,
+): DemoUser {
+  const s = sql(state);
+  return state.transaction(() => {
+    const known =
+      kind === 'guest'
+        ? current?.kind === 'guest'
+          ? s.userById.get(current.userId)
+          : undefined
+        : s.userByIdentity.get(kind, identity);
+    if (!known) return createUser(state, kind, identity);
+    s.touchUser.run(Date.now(), known.user_id);
+    return userOfRow(known);
+  });
 }
 
 /** Starts a session for the user; answers its token (the cookie value and "access_token"). */
 export function startSession(state: ServerState, userId: number): string {
   const token = `lumo_${randomBytes(24).toString('base64url')}`;
-  state.update(accountsSection, (data) => {
-    data.sessions[sha256Hex(token)] = { userId, createdAt: Date.now() };
-    const hashes = Object.keys(data.sessions);
-    if (hashes.length > MAX_SESSIONS) {
-      hashes
-        .sort((a, b) => data.sessions[a].createdAt - data.sessions[b].createdAt)
-        .slice(0, hashes.length - MAX_SESSIONS)
-        .forEach((hash) => delete data.sessions[hash]);
-    }
+  const s = sql(state);
+  const now = Date.now();
+  state.transaction(() => {
+    s.insertSession.run(sha256Hex(token), userId, now);
+    s.dropOldSessions.run(now - SESSION_MS);
+    s.pruneSessions.run(state.limits.sessions);
   });
   return token;
 }
 
 export function userById(state: ServerState, userId: string | number): DemoUser | null {
-  return state.get(accountsSection).users[String(userId)] ?? null;
+  const id = Number(userId);
+  if (!Number.isSafeInteger(id)) return null;
+  const row = sql(state).userById.get(id);
+  return row ? userOfRow(row) : null;
 }
 
 /** The user whose session token (a sign-in reply's "access_token") this is. */
 export function userOfToken(state: ServerState, token: string | undefined): DemoUser | null {
-  if (!token) return null;
-  const session = state.get(accountsSection).sessions[sha256Hex(token)];
-  return session ? userById(state, session.userId) : null;
+  if (!token || token.length > 256) return null;
+  const row = sql(state).userOfSession.get(sha256Hex(token), Date.now() - SESSION_MS);
+  return row ? userOfRow(row) : null;
 }
 
 /**
@@ -213,32 +311,24 @@ export function userOfRequest(state: ServerState, request: FastifyRequest): Demo
 
 export function findUserByUnionId(state: ServerState, unionId: string): DemoUser | null {
   if (!unionId) return null;
-  const users = Object.values(state.get(accountsSection).users);
-  return users.find((user) => user.unionId === unionId) ?? null;
+  const row = sql(state).userByUnionId.get(unionId);
+  return row ? userOfRow(row) : null;
 }
 
 /** Counts today as a study day of the user, once per day. */
 export function noteActiveDay(state: ServerState, userId: number): void {
   const today = chinaDay();
-  const user = userById(state, userId);
-  if (!user || user.lastDay === today) return;
-  state.update(accountsSection, () => {
-    user.lastDay = today;
-    user.readDay += 1;
-  });
+  sql(state).activeDay.run(today, userId, today);
 }
 
 /** Adds words practised in close listening to the user's statistics. */
 export function addPractisedWords(state: ServerState, userId: number, count: number): void {
-  const user = userById(state, userId);
-  if (!user || !Number.isInteger(count) || count <= 0) return;
-  state.update(accountsSection, () => {
-    user.wordNum += count;
-  });
+  if (!Number.isInteger(count) || count <= 0) return;
+  sql(state).addWords.run(count, userId);
 }
 
 export function isAccountRemoved(state: ServerState, appType: string, userId: string): boolean {
-  return Boolean(state.get(removedAccountsSection)[appType]?.[userId]);
+  return sql(state).isRemoved.get(appType, userId) !== undefined;
 }
 
 export function markAccountRemoved(
@@ -247,28 +337,41 @@ export function markAccountRemoved(
   userId: string,
   removed: boolean,
 ): void {
-  state.update(removedAccountsSection, (marks) => {
-    if (removed) {
-      marks[appType] ??= {};
-      marks[appType][userId] = new Date().toISOString();
-    } else if (marks[appType]) {
-      delete marks[appType][userId];
-      if (Object.keys(marks[appType]).length === 0) delete marks[appType];
+  const s = sql(state);
+  state.transaction(() => {
+    if (!removed) {
+      s.unmarkRemoved.run(appType, userId);
+      return;
     }
+    s.markRemoved.run(appType, userId, Date.now());
+    s.pruneRemoved.run(state.limits.accountMarks);
   });
 }
 
 /** Whether a welcome record exists; the first look creates it, so the page shows once. */
 export function takeWelcomeRecord(state: ServerState, userId: string): boolean {
-  const exists = state.get(welcomeRecordsSection)[userId] === true;
-  if (!exists) state.update(welcomeRecordsSection, (records) => void (records[userId] = true));
-  return exists;
+  const s = sql(state);
+  return state.transaction(() => {
+    if (s.hasWelcome.get(userId)) return true;
+    s.addWelcome.run(userId, Date.now());
+    s.pruneWelcome.run(state.limits.accountMarks);
+    return false;
+  });
+}
+
+export function hasWelcomeRecord(state: ServerState, userId: string): boolean {
+  return sql(state).hasWelcome.get(userId) !== undefined;
 }
 
 export function setWelcomeRecord(state: ServerState, userId: string, exists: boolean): void {
-  state.update(welcomeRecordsSection, (records) => {
-    if (exists) records[userId] = true;
-    else delete records[userId];
+  const s = sql(state);
+  state.transaction(() => {
+    if (!exists) {
+      s.removeWelcome.run(userId);
+      return;
+    }
+    s.addWelcome.run(userId, Date.now());
+    s.pruneWelcome.run(state.limits.accountMarks);
   });
 }
 
@@ -277,23 +380,53 @@ export function setWelcomeRecord(state: ServerState, userId: string, exists: boo
  * but the app API answers them 403 from the next request on. Answers how many ended.
  */
 export function expireSessions(state: ServerState, userId?: number): number {
-  let ended = 0;
-  state.update(accountsSection, (data) => {
-    for (const [hash, session] of Object.entries(data.sessions)) {
-      if (userId !== undefined && session.userId !== userId) continue;
-      delete data.sessions[hash];
-      ended++;
-    }
-  });
-  return ended;
+  const s = sql(state);
+  return (userId === undefined ? s.expireAll.run() : s.expireUser.run(userId)).changes;
 }
 
-/** How many live sessions each user has, by decimal user id. */
-export function sessionCountsByUser(state: ServerState): Record<string, number> {
-  const counts: Record<string, number> = {};
-  for (const session of Object.values(state.get(accountsSection).sessions)) {
-    const id = String(session.userId);
-    counts[id] = (counts[id] ?? 0) + 1;
-  }
-  return counts;
+/** One page of the users, newest first. */
+export function userPage(state: ServerState, page = 1): Page<DemoUser> {
+  const s = sql(state);
+  return pageFrom(page, (limit, offset) => s.userPage.all(limit, offset).map(userOfRow));
+}
+
+export interface RemovedAccount {
+  appType: string;
+  userId: string;
+  removedAt: string;
+}
+
+/** One page of the accounts marked removed, the latest first. */
+export function removedAccountPage(state: ServerState, page = 1): Page<RemovedAccount> {
+  const s = sql(state);
+  return pageFrom(page, (limit, offset) =>
+    s.removedPage.all(limit, offset).map((row) => ({
+      appType: row.app_type,
+      userId: row.user_id,
+      removedAt: new Date(row.removed_at).toISOString(),
+    })),
+  );
+}
+
+export interface SessionView {
+  userId: number;
+  nickName: string;
+  startedAt: string;
+}
+
+/** One page of the live sign-in sessions, the latest first (their tokens are not kept). */
+export function sessionPage(state: ServerState, page = 1): Page<SessionView> {
+  const s = sql(state);
+  const since = Date.now() - SESSION_MS;
+  return pageFrom(page, (limit, offset) =>
+    s.sessionPage.all(since, limit, offset).map((row) => ({
+      userId: row.user_id,
+      nickName: row.nick_name,
+      startedAt: new Date(row.created_at).toISOString(),
+    })),
+  );
+}
+
+export function sessionCount(state: ServerState): number {
+  return sql(state).sessionCount.get(Date.now() - SESSION_MS)!.count;
 }

@@ -1,32 +1,18 @@
 import { consoleForm } from './account_console';
-import { expireSessions, sessionCountsByUser, userById } from './account_store';
+import type { ServerState } from '../state';
+import { expireSessions, sessionCount, sessionPage } from './account_store';
+import { renderList } from './console_list';
 import type { RouteModule, ServerContext } from './context';
-import { htmlText, installServiceBasics } from './service_reply';
+import { installServiceBasics } from './service_reply';
 
 /** Demo user ids are far below 2^53, so a decimal id of up to 15 digits converts exactly. */
 const USER_ID = /^\d{1,15}$/;
-const SHOWN_USERS = 50;
 
-/** The console's panel: who holds live sign-in sessions, and the forms that end them. */
+/** The console's panel: how many sign-in sessions are live, and the forms that end them. */
 export function renderSessionPanel(context: ServerContext): string {
-  const byUser = sessionCountsByUser(context.state);
-  const total = Object.values(byUser).reduce((a, b) => a + b, 0);
-  const counts = Object.entries(byUser)
-    .sort(([, a], [, b]) => b - a)
-    .slice(0, SHOWN_USERS);
-  const rows = counts
-    .map(([id, count]) => {
-      const name = userById(context.state, id)?.nickName ?? '-';
-      const cells = [id, name, String(count)];
-      return `        <tr>${cells.map((cell) => `<td>${htmlText(cell)}</td>`).join('')}</tr>`;
-    })
-    .join('\n');
   return `    <section id="sessions">
       <h2>Sign-in sessions</h2>
-      <p>有效的登录：<strong id="session-count">${total}</strong></p>
-      <table id="session-users">
-        <tr><th>用户 ID</th><th>昵称</th><th>登录数</th></tr>${rows ? `\n${rows}` : ''}
-      </table>
+      <p>有效的登录：<strong id="session-count">${sessionCount(context.state)}</strong></p>
       <form method="post" action="/console/expire_sessions">
         <strong>让登录失效</strong>（应用的下一个请求会得到 403，回到登录页）
         <button name="scope" value="all">所有用户</button>
@@ -37,6 +23,19 @@ export function renderSessionPanel(context: ServerContext): string {
       </form>
     </section>
 `;
+}
+
+/** The live sign-in sessions, the latest first. */
+export function renderSessionList(state: ServerState, page = 1): string {
+  const { items, hasMore } = sessionPage(state, page);
+  return renderList({
+    id: 'session-users',
+    head: ['用户 ID', '昵称', '登录时间'],
+    rows: items.map((session) => [String(session.userId), session.nickName, session.startedAt]),
+    page,
+    hasMore,
+    href: (other) => `/console/sessions${other > 1 ? `?page=${other}` : ''}`,
+  });
 }
 
 /** The console form that ends sign-in sessions: every one, or one user's. */

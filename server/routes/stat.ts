@@ -1,15 +1,15 @@
 import type { FastifyRequest } from 'fastify';
 
-import { defineSection, type ServerState } from '../state';
+import type { Db } from '../db/database';
+import type { ServerState } from '../state';
 import { userOfRequest } from './account_store';
+import { type Page, pageFrom } from './console_list';
 import type { RouteModule } from './context';
 import { appUserAgentOf, installServiceBasics, isObject, ok, refuse } from './service_reply';
 
 export const STAT_PATH = '/api/abtest/reef_stat';
 export const STAT_V2_PATH = '/api/abtest/reef_stat_v2';
 
-/** Events kept; older ones are dropped. */
-export const MAX_TRACKING_EVENTS = 1000;
 const BODY_LIMIT = 64 * 1024;
 
 export interface TrackingEvent {
@@ -28,10 +28,71 @@ export interface TrackingEvent {
   payload: Record<string, unknown>;
 }
 
-export const trackingSection = defineSection('tracking', () => ({
-  nextId: 1,
-  events: [] as TrackingEvent[],
-}));
+/** The longest payload kept as it came (as JSON text); a longer one is kept cut. */
+const MAX_PAYLOAD_TEXT = 16 * 1024;
+
+interface EventRow {
+  id: number;
+  format: 'stat' | 'general';
+  received_at: number;
+  name: string;
+  kind: string;
+  vox_id: string;
+  user_agent: string;
+  payload: string;
+}
+
+function prepare(db: Db) {
+  return {
+    insert: db.prepare(
+      'INSERT INTO tracking_events (format, received_at, name, kind, vox_id, user_agent, ' +
+        'payload) VALUES (@format, @receivedAt, @name, @kind, @voxId, @userAgent, @payload)',
+    ),
+    prune: db.prepare<[number]>(
+      'DELETE FROM tracking_events WHERE id <= (SELECT max(id) FROM tracking_events) - ?',
+    ),
+    page: db.prepare<[number, number], EventRow>(
+      'SELECT * FROM tracking_events ORDER BY id DESC LIMIT ? OFFSET ?',
+    ),
+    pageByName: db.prepare<[string, number, number], EventRow>(
+      'SELECT * FROM tracking_events WHERE name = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+    ),
+  };
+}
+
+const prepared = new WeakMap<Db, ReturnType<typeof prepare>>();
+
+function sql(state: ServerState) {
+  let statements = prepared.get(state.db);
+  if (!statements) {
+    statements = prepare(state.db);
+    prepared.set(state.db, statements);
+  }
+  return statements;
+}
+
+function payloadOf(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (isObject(value)) return value;
+  } catch {
+    // A payload cut when it was kept is no JSON any more: shown as the text it starts with.
+  }
+  return { cut: text };
+}
+
+function eventOfRow(row: EventRow): TrackingEvent {
+  return {
+    id: row.id,
+    format: row.format,
+    receivedAt: new Date(row.received_at).toISOString(),
+    name: row.name,
+    kind: row.kind,
+    voxId: row.vox_id,
+    userAgent: row.user_agent,
+    payload: payloadOf(row.payload),
+  };
+}
 
 /** The media type of a request, without parameters, in lower case. */
 function mediaTypeOf(request: FastifyRequest): string {
@@ -47,39 +108,46 @@ function record(
   request: FastifyRequest,
   event: Pick<TrackingEvent, 'format' | 'name' | 'kind' | 'voxId' | 'payload'>,
 ): void {
-  state.update(trackingSection, (tracking) => {
-    tracking.events.push({
-      id: tracking.nextId++,
-      receivedAt: new Date().toISOString(),
-      userAgent: appUserAgentOf(request),
+  const s = sql(state);
+  const text = JSON.stringify(event.payload);
+  state.transaction(() => {
+    s.insert.run({
       ...event,
+      name: event.name.slice(0, 200),
+      kind: event.kind.slice(0, 200),
+      voxId: event.voxId.slice(0, 64),
+      userAgent: appUserAgentOf(request).slice(0, 512),
+      receivedAt: Date.now(),
+      payload: text.length > MAX_PAYLOAD_TEXT ? text.slice(0, MAX_PAYLOAD_TEXT) : text,
     });
-    if (tracking.events.length > MAX_TRACKING_EVENTS) {
-      tracking.events.splice(0, tracking.events.length - MAX_TRACKING_EVENTS);
-    }
+    s.prune.run(state.limits.trackingEvents);
   });
 }
 
-/** The events received, newest first. */
-export function trackingEvents(state: ServerState): TrackingEvent[] {
-  return [...state.get(trackingSection).events].reverse();
+/** One page of the events received, newest first; only those of event name `name` if given. */
+export function trackingEventPage(state: ServerState, page = 1, name = ''): Page<TrackingEvent> {
+  const s = sql(state);
+  return pageFrom(page, (limit, offset) =>
+    (name ? s.pageByName.all(name, limit, offset) : s.page.all(limit, offset)).map(eventOfRow),
+  );
 }
 
-/** One line per event for the console, newest first. */
-export function trackingLines(state: ServerState, limit = 200): string[] {
-  return trackingEvents(state)
-    .slice(0, limit)
-    .map((event) => {
-      const format = event.format === 'stat' ? 'reef_stat' : 'reef_stat_v2';
-      return [
-        `#${event.id} ${event.receivedAt}`,
-        format,
-        `${event.name} / ${event.kind}`,
-        `user ${event.voxId || '-'}`,
-        `UA ${event.userAgent || '-'}`,
-        JSON.stringify(event.payload),
-      ].join(' · ');
-    });
+/** Every event kept, newest first. */
+export function trackingEvents(state: ServerState): TrackingEvent[] {
+  return sql(state).page.all(state.limits.trackingEvents, 0).map(eventOfRow);
+}
+
+/** The console's line of an event. */
+export function trackingLine(event: TrackingEvent): string {
+  const format = event.format === 'stat' ? 'reef_stat' : 'reef_stat_v2';
+  return [
+    `#${event.id} ${event.receivedAt}`,
+    format,
+    `${event.name} / ${event.kind}`,
+    `user ${event.voxId || '-'}`,
+    `UA ${event.userAgent || '-'}`,
+    JSON.stringify(event.payload),
+  ].join(' · ');
 }
 
 /**

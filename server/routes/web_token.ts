@@ -1,9 +1,9 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
 import { defineSection, type ServerState } from '../state';
-import { accountsSection, type DemoUser, findUserByUnionId } from './account_store';
+import { type DemoUser, findUserByUnionId, userById } from './account_store';
 import type { RouteModule } from './context';
 import { installServiceBasics, isObject, ok } from './service_reply';
 
@@ -32,16 +32,29 @@ export function webTokenOf(state: ServerState, unionId: string): string {
   return `${TOKEN_PREFIX}${mac}`;
 }
 
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+const REMEMBER =
+  'INSERT INTO web_tokens (token_hash, user_id) VALUES (?, ?) ON CONFLICT DO NOTHING';
+const LOOK_UP = 'SELECT user_id FROM web_tokens WHERE token_hash = ?';
+
+/**
+ * The web token of a user, noted so that the pages can name its user (kept by hash, and
+ * dropped with the user).
+ */
+function handOutWebToken(state: ServerState, user: DemoUser): string {
+  const token = webTokenOf(state, user.unionId);
+  state.db.prepare(REMEMBER).run(tokenHash(token), user.userId);
+  return token;
+}
+
 /** The user a web token (the pages' "access_token" cookie or "as" parameter) belongs to. */
 export function userOfWebToken(state: ServerState, token: string | undefined): DemoUser | null {
   if (!token || !token.startsWith(TOKEN_PREFIX) || token.length > 128) return null;
-  const given = Buffer.from(token);
-  for (const user of Object.values(state.get(accountsSection).users)) {
-    if (!user.unionId) continue;
-    const expected = Buffer.from(webTokenOf(state, user.unionId));
-    if (expected.length === given.length && timingSafeEqual(expected, given)) return user;
-  }
-  return null;
+  const row = state.db.prepare<[string], { user_id: number }>(LOOK_UP).get(tokenHash(token));
+  return row ? userById(state, row.user_id) : null;
 }
 
 /** The "union_id" of a request body, or null when there is none that could be one. */
@@ -60,7 +73,7 @@ function exchange(app: FastifyInstance, state: ServerState): void {
     if (unionId === null) return { code: 400, msg: '缺少或无效的 union_id', data: null };
     const user = findUserByUnionId(state, unionId);
     if (!user) return { code: 404, msg: '没有这个 union_id 的用户', data: null };
-    return ok(webTokenOf(state, user.unionId));
+    return ok(handOutWebToken(state, user));
   });
 }
 

@@ -7,6 +7,7 @@ import { WeChatApiProvider } from '../../src/coral_common/wechat/wechat_api_prov
 import { setSettingsForTest } from '../../src/platform/settings';
 import { createServer } from '../app';
 import { openQrSession, qrSignature, sdkTicket, SETTINGS, signIn } from '../test/account_client';
+import { ServerState } from '../state';
 import { QR_CODE_MS, QR_SESSION_MS, WECHAT_TOKEN_SECONDS, WeChatStore } from './wechat';
 
 const SECRET = SETTINGS.wechatSecretParts.join('');
@@ -262,7 +263,7 @@ describe('WeChat QR sign-in sessions', () => {
 
 describe('WeChatStore lifetimes', () => {
   let now = 0;
-  const store = () => new WeChatStore(() => now);
+  const store = () => new WeChatStore(new ServerState(), () => now);
   beforeEach(() => {
     now = 1_000_000;
   });

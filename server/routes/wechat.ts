@@ -3,6 +3,9 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
 
+import type { Db } from '../db/database';
+import { ServerState } from '../state';
+import { type Page, pageFrom } from './console_list';
 import type { RouteModule, ServerContext } from './context';
 import { renderScanGonePage, renderScanPage } from './qr_scan_page';
 import { isObject, requestOrigin } from './service_reply';
@@ -15,7 +18,8 @@ export const QR_SESSION_MS = 10 * 60 * 1000;
 export const QR_CODE_MS = 5 * 60 * 1000;
 
 const MAX_TOKENS = 100;
-const MAX_SESSIONS = 200;
+/** A waiting session the app has not looked at for this long was closed in the app. */
+export const QR_ABANDONED_MS = 15 * 1000;
 
 /** The prefix of the authorization codes that a confirmed QR sign-in yields. */
 export const QR_CODE_PREFIX = 'demo-wx-qr-';
@@ -31,9 +35,23 @@ export interface QrSession {
   code?: string;
 }
 
-interface QrCodeGrant {
-  identity: string;
-  expiresAt: number;
+/** What the console shows of a QR session: its status, or what became of it. */
+export type QrState = QrStatus | 'abandoned' | 'signed in';
+
+export interface QrSessionView extends QrSession {
+  state: QrState;
+}
+
+interface QrRow {
+  id: string;
+  status: QrStatus;
+  created_at: number;
+  scan_url: string;
+  polled_at: number | null;
+  code: string | null;
+  identity: string | null;
+  code_expires_at: number | null;
+  code_used: number;
 }
 
 function sha1Hex(text: string): string {
@@ -47,48 +65,104 @@ function sameSecret(a: string, b: string): boolean {
   return timingSafeEqual(da, db);
 }
 
-/** Adds `key`, dropping the oldest entries beyond `max` (a Map keeps insertion order). */
-function putCapped<K, V>(map: Map<K, V>, key: K, value: V, max: number): void {
-  map.set(key, value);
-  while (map.size > max) map.delete(map.keys().next().value as K);
+function sessionOfRow(row: QrRow): QrSession {
+  const session: QrSession = {
+    id: row.id,
+    status: row.status,
+    createdAt: row.created_at,
+    scanUrl: row.scan_url,
+  };
+  if (row.code !== null) session.code = row.code;
+  return session;
+}
+
+function prepare(db: Db) {
+  return {
+    addCredential: db.prepare<[string, string, number]>(
+      'INSERT INTO wechat_credentials (value, kind, expires_at) VALUES (?, ?, ?)',
+    ),
+    pruneCredentials: db.prepare<[string, number, string, number]>(
+      'DELETE FROM wechat_credentials WHERE kind = ? AND (expires_at <= ? OR value IN ' +
+        '(SELECT value FROM wechat_credentials WHERE kind = ? ORDER BY expires_at DESC ' +
+        'LIMIT -1 OFFSET ?))',
+    ),
+    credential: db.prepare<[string, string, number], { value: string }>(
+      'SELECT value FROM wechat_credentials WHERE value = ? AND kind = ? AND expires_at > ?',
+    ),
+    liveTickets: db.prepare<[number], { value: string }>(
+      "SELECT value FROM wechat_credentials WHERE kind = 'ticket' AND expires_at > ?",
+    ),
+    addSession: db.prepare<[string, string, number, string]>(
+      'INSERT INTO qr_sessions (id, status, created_at, scan_url) VALUES (?, ?, ?, ?)',
+    ),
+    dropOldSessions: db.prepare<[number, number]>(
+      'DELETE FROM qr_sessions WHERE created_at <= ? AND (code_expires_at IS NULL OR ' +
+        'code_expires_at <= ?)',
+    ),
+    pruneSessions: db.prepare<[number]>(
+      'DELETE FROM qr_sessions WHERE id IN (SELECT id FROM qr_sessions ' +
+        'ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)',
+    ),
+    session: db.prepare<[string], QrRow>('SELECT * FROM qr_sessions WHERE id = ?'),
+    sessionPage: db.prepare<[number, number, number], QrRow>(
+      'SELECT * FROM qr_sessions WHERE created_at > ? ORDER BY created_at DESC, rowid DESC ' +
+        'LIMIT ? OFFSET ?',
+    ),
+    polled: db.prepare<[number, string]>('UPDATE qr_sessions SET polled_at = ? WHERE id = ?'),
+    setStatus: db.prepare<[QrStatus, string]>('UPDATE qr_sessions SET status = ? WHERE id = ?'),
+    confirm: db.prepare<[string, string, number, string]>(
+      "UPDATE qr_sessions SET status = 'finished', code = ?, identity = ?, code_expires_at = ? " +
+        'WHERE id = ?',
+    ),
+    grant: db.prepare<[string], QrRow>('SELECT * FROM qr_sessions WHERE code = ?'),
+    useCode: db.prepare<[string]>('UPDATE qr_sessions SET code_used = 1 WHERE code = ?'),
+  };
 }
 
 /**
  * What the stand-in for WeChat keeps: open-API tokens and tickets, and the QR sign-in
- * sessions. It lives in memory only; all of it is short-lived, as on WeChat.
+ * sessions. All of it is short-lived, as on WeChat; it is kept in the server's database, so a
+ * restart in the middle of a QR sign-in loses nothing, and what is over its lifetime is
+ * dropped.
  */
 export class WeChatStore {
-  private readonly accessTokens = new Map<string, number>();
-  private readonly tickets = new Map<string, number>();
-  private readonly sessions = new Map<string, QrSession>();
-  private readonly grants = new Map<string, QrCodeGrant>();
+  private readonly sql;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly state: ServerState = new ServerState(),
+    private readonly now: () => number = Date.now,
+  ) {
+    this.sql = prepare(state.db);
+    this.sql.dropOldSessions.run(this.now() - QR_SESSION_MS, this.now());
+  }
+
+  private issue(kind: 'access_token' | 'ticket', value: string): string {
+    const now = this.now();
+    this.state.transaction(() => {
+      this.sql.addCredential.run(value, kind, now + WECHAT_TOKEN_SECONDS * 1000);
+      this.sql.pruneCredentials.run(kind, now, kind, MAX_TOKENS);
+    });
+    return value;
+  }
 
   issueAccessToken(): string {
-    const token = randomBytes(32).toString('base64url');
-    putCapped(this.accessTokens, token, this.now() + WECHAT_TOKEN_SECONDS * 1000, MAX_TOKENS);
-    return token;
+    return this.issue('access_token', randomBytes(32).toString('base64url'));
   }
 
   isAccessToken(token: string): boolean {
-    const expiresAt = this.accessTokens.get(token);
-    return expiresAt !== undefined && expiresAt > this.now();
+    return this.sql.credential.get(token, 'access_token', this.now()) !== undefined;
   }
 
   /** A ticket in standard Base64, so it can hold "+", "/" and "=" as WeChat's may. */
   issueTicket(): string {
-    const ticket = randomBytes(40).toString('base64');
-    putCapped(this.tickets, ticket, this.now() + WECHAT_TOKEN_SECONDS * 1000, MAX_TOKENS);
-    return ticket;
+    return this.issue('ticket', randomBytes(40).toString('base64'));
   }
 
   /** Whether `signature` signs the other values with one of the tickets still valid. */
   signedWithTicket(appId: string, nonceStr: string, timeStamp: string, signature: string): boolean {
     const given = signature.toLowerCase();
     if (!/^[0-9a-f]{40}$/.test(given)) return false;
-    for (const [ticket, expiresAt] of this.tickets) {
-      if (expiresAt <= this.now()) continue;
+    for (const { value: ticket } of this.sql.liveTickets.all(this.now())) {
       const text = `appid=${appId}&noncestr=${nonceStr}&sdk_ticket=${ticket}&timestamp=${timeStamp}`;
       if (timingSafeEqual(Buffer.from(sha1Hex(text)), Buffer.from(given))) return true;
     }
@@ -99,33 +173,55 @@ export class WeChatStore {
     const id = randomBytes(16).toString('base64url');
     const session: QrSession = { id, status: 'waiting', createdAt: this.now(), scanUrl: '' };
     session.scanUrl = scanUrlOf(id);
-    putCapped(this.sessions, id, session, MAX_SESSIONS);
+    this.state.transaction(() => {
+      this.sql.dropOldSessions.run(this.now() - QR_SESSION_MS, this.now());
+      this.sql.addSession.run(id, session.status, session.createdAt, session.scanUrl);
+      this.sql.pruneSessions.run(this.state.limits.qrSessions);
+    });
     return session;
   }
 
   /** The session, or null when it is unknown or over its lifetime. */
   session(id: string): QrSession | null {
-    const session = this.sessions.get(id);
-    if (!session) return null;
-    if (session.createdAt + QR_SESSION_MS <= this.now()) {
-      this.sessions.delete(id);
-      return null;
-    }
+    const row = this.sql.session.get(id);
+    if (!row || row.created_at + QR_SESSION_MS <= this.now()) return null;
+    return sessionOfRow(row);
+  }
+
+  /** The session as the app looks at it (which the console's "abandoned" is told by). */
+  poll(id: string): QrSession | null {
+    const session = this.session(id);
+    if (session) this.sql.polled.run(this.now(), id);
     return session;
+  }
+
+  /** Sessions still alive, newest first, with what became of each. */
+  sessionPage(page = 1): Page<QrSessionView> {
+    const now = this.now();
+    return pageFrom(page, (limit, offset) =>
+      this.sql.sessionPage.all(now - QR_SESSION_MS, limit, offset).map((row) => {
+        let state: QrState = row.status;
+        const open = row.status === 'waiting' || row.status === 'scanned';
+        if (open && row.polled_at !== null && now - row.polled_at >= QR_ABANDONED_MS) {
+          state = 'abandoned';
+        } else if (row.status === 'finished' && row.code_used) {
+          state = 'signed in';
+        }
+        return { ...sessionOfRow(row), state };
+      }),
+    );
   }
 
   /** Sessions still alive, newest first. */
   liveSessions(): QrSession[] {
-    return [...this.sessions.keys()]
-      .map((id) => this.session(id))
-      .filter((s): s is QrSession => s !== null)
-      .reverse();
+    return this.sessionPage().items.map(({ state: _state, ...session }) => session);
   }
 
   /** The scan page was opened: "waiting" becomes "scanned" (a second scan changes nothing). */
   scan(session: QrSession): boolean {
     if (session.status !== 'waiting' && session.status !== 'scanned') return false;
     session.status = 'scanned';
+    this.sql.setStatus.run(session.status, session.id);
     return true;
   }
 
@@ -133,7 +229,7 @@ export class WeChatStore {
   confirm(session: QrSession, identity: string): boolean {
     if (session.status !== 'waiting' && session.status !== 'scanned') return false;
     const code = `${QR_CODE_PREFIX}${randomInt(1e12, 2 ** 47)}`;
-    putCapped(this.grants, code, { identity, expiresAt: this.now() + QR_CODE_MS }, MAX_SESSIONS);
+    this.sql.confirm.run(code, identity, this.now() + QR_CODE_MS, session.id);
     session.status = 'finished';
     session.code = code;
     return true;
@@ -142,15 +238,18 @@ export class WeChatStore {
   cancel(session: QrSession): boolean {
     if (session.status !== 'waiting' && session.status !== 'scanned') return false;
     session.status = 'cancelled';
+    this.sql.setStatus.run(session.status, session.id);
     return true;
   }
 
   /** The identity behind a QR sign-in code; a code counts once, and not after it expired. */
   redeemCode(code: string): string | null {
-    const grant = this.grants.get(code);
-    if (!grant) return null;
-    this.grants.delete(code);
-    return grant.expiresAt > this.now() ? grant.identity : null;
+    return this.state.transaction(() => {
+      const grant = this.sql.grant.get(code);
+      if (!grant || grant.code_used || grant.identity === null) return null;
+      this.sql.useCode.run(code);
+      return (grant.code_expires_at ?? 0) > this.now() ? grant.identity : null;
+    });
   }
 }
 
@@ -160,7 +259,7 @@ const stores = new WeakMap<ServerContext, WeChatStore>();
 export function weChatStoreOf(context: ServerContext): WeChatStore {
   let store = stores.get(context);
   if (!store) {
-    store = new WeChatStore();
+    store = new WeChatStore(context.state);
     stores.set(context, store);
   }
   return store;
@@ -251,7 +350,8 @@ export const weChatRoutes: RouteModule = (app, context) => {
   const sessionOf = (id: string) => (SESSION_ID.test(id) ? store.session(id) : null);
 
   app.get('/demo/wechat/qr/sessions/:id', async (request, reply) => {
-    const session = sessionOf((request.params as { id: string }).id);
+    const id = (request.params as { id: string }).id;
+    const session = SESSION_ID.test(id) ? store.poll(id) : null;
     if (!session) return demoError(reply, 404, 'unknown or expired session');
     return session.status === 'finished'
       ? { status: session.status, code: session.code }

@@ -6,12 +6,14 @@ import { SimulatedWeChatSdk } from '../../src/platform/wechat/simulated';
 import type { WeChatResponse } from '../../src/platform/wechat/types';
 import { createServer } from '../app';
 import { SETTINGS } from '../test/account_client';
-import { MAX_WECHAT_REPORTS, wechatReports } from './wechat_reports';
+import { wechatReports } from './wechat_reports';
+
+const MAX_WECHAT_REPORTS = 20;
 
 let app: FastifyInstance;
 
 beforeEach(() => {
-  app = createServer({ settings: SETTINGS });
+  app = createServer({ settings: SETTINGS, limits: { wechatReports: MAX_WECHAT_REPORTS } });
 });
 
 afterEach(() => app.close());

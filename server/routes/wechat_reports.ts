@@ -1,16 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 
-import { defineSection, type ServerState } from '../state';
+import type { Db } from '../db/database';
+import type { ServerState } from '../state';
+import { type Page, pageFrom, renderList } from './console_list';
 import type { RouteModule } from './context';
-import { htmlText, installServiceBasics, isObject, ok, refuse } from './service_reply';
+import { installServiceBasics, isObject, ok, refuse } from './service_reply';
 
 /** Where the app's simulated WeChat SDK reports what would have reached WeChat. */
 export const WECHAT_REPORTS_PATH = '/demo/wechat/reports';
 
-/** Reports kept; older ones are dropped. */
-export const MAX_WECHAT_REPORTS = 200;
-/** Reports shown in the console. */
-const SHOWN_REPORTS = 50;
 const BODY_LIMIT = 16 * 1024;
 const MAX_TEXT = 2048;
 
@@ -38,10 +36,41 @@ export type WeChatReport = {
   imageBytes?: number;
 } & Partial<Record<TextField, string>>;
 
-export const wechatReportsSection = defineSection('wechatReports', () => ({
-  nextId: 1,
-  reports: [] as WeChatReport[],
-}));
+interface ReportRow {
+  id: number;
+  received_at: number;
+  report: string;
+}
+
+function prepare(db: Db) {
+  return {
+    insert: db.prepare<[number, string, string]>(
+      'INSERT INTO wechat_reports (received_at, kind, report) VALUES (?, ?, ?)',
+    ),
+    prune: db.prepare<[number]>(
+      'DELETE FROM wechat_reports WHERE id <= (SELECT max(id) FROM wechat_reports) - ?',
+    ),
+    page: db.prepare<[number, number], ReportRow>(
+      'SELECT id, received_at, report FROM wechat_reports ORDER BY id DESC LIMIT ? OFFSET ?',
+    ),
+  };
+}
+
+const prepared = new WeakMap<Db, ReturnType<typeof prepare>>();
+
+function sql(state: ServerState) {
+  let statements = prepared.get(state.db);
+  if (!statements) {
+    statements = prepare(state.db);
+    prepared.set(state.db, statements);
+  }
+  return statements;
+}
+
+function reportOfRow(row: ReportRow): WeChatReport {
+  const fields = reportOf(JSON.parse(row.report)) ?? { kind: 'open' as const };
+  return { id: row.id, receivedAt: new Date(row.received_at).toISOString(), ...fields };
+}
 
 function oneOf<T extends string>(value: unknown, allowed: readonly T[]): T | undefined {
   return typeof value === 'string' && (allowed as readonly string[]).includes(value)
@@ -80,7 +109,13 @@ export function reportOf(body: unknown): Omit<WeChatReport, 'id' | 'receivedAt'>
 
 /** The reports received, newest first. */
 export function wechatReports(state: ServerState): WeChatReport[] {
-  return [...state.get(wechatReportsSection).reports].reverse();
+  return sql(state).page.all(state.limits.wechatReports, 0).map(reportOfRow);
+}
+
+/** One page of the reports, newest first. */
+export function wechatReportPage(state: ServerState, page = 1): Page<WeChatReport> {
+  const s = sql(state);
+  return pageFrom(page, (limit, offset) => s.page.all(limit, offset).map(reportOfRow));
 }
 
 function summary(report: WeChatReport): string {
@@ -101,28 +136,23 @@ function summary(report: WeChatReport): string {
   }
 }
 
-/** The console's panel: the latest reports, every value escaped. */
-export function renderWeChatReportPanel(state: ServerState): string {
-  const rows = wechatReports(state)
-    .slice(0, SHOWN_REPORTS)
-    .map((report) => {
-      const cells = [
-        `#${report.id}`,
-        report.receivedAt,
-        report.kind,
-        report.scene ?? '',
-        summary(report),
-      ];
-      return `        <tr>${cells.map((cell) => `<td>${htmlText(cell)}</td>`).join('')}</tr>`;
-    })
-    .join('\n');
-  return `    <section id="wechat-reports">
-      <h2>WeChat (simulated SDK, newest first)</h2>
-      <table id="wechat-report-list">
-        <tr><th>#</th><th>时间</th><th>类型</th><th>场景</th><th>内容</th></tr>${rows ? `\n${rows}` : ''}
-      </table>
-    </section>
-`;
+/** The console's list of reports, every value escaped. */
+export function renderWeChatReportList(state: ServerState, page = 1): string {
+  const { items, hasMore } = wechatReportPage(state, page);
+  return renderList({
+    id: 'wechat-report-list',
+    head: ['#', '时间', '类型', '场景', '内容'],
+    rows: items.map((report) => [
+      `#${report.id}`,
+      report.receivedAt,
+      report.kind,
+      report.scene ?? '',
+      summary(report),
+    ]),
+    page,
+    hasMore,
+    href: (other) => `/console/wechat${other > 1 ? `?page=${other}` : ''}`,
+  });
 }
 
 /**
@@ -136,15 +166,10 @@ export const wechatReportRoutes: RouteModule = (app, { state }) => {
     if (!isJson(request)) return refuse(reply, 415, '需要 JSON 请求体');
     const report = reportOf(request.body);
     if (!report) return refuse(reply, 400, '不是微信上报');
-    state.update(wechatReportsSection, (section) => {
-      section.reports.push({
-        id: section.nextId++,
-        receivedAt: new Date().toISOString(),
-        ...report,
-      });
-      if (section.reports.length > MAX_WECHAT_REPORTS) {
-        section.reports.splice(0, section.reports.length - MAX_WECHAT_REPORTS);
-      }
+    const s = sql(state);
+    state.transaction(() => {
+      s.insert.run(Date.now(), report.kind, JSON.stringify(report));
+      s.prune.run(state.limits.wechatReports);
     });
     return ok(null);
   });
