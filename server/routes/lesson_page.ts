@@ -1,3 +1,4 @@
+import { type LessonAudio, lessonAudioOf } from './lesson_audio';
 import { APP_INFO_FOOTER, type MakerPage } from './maker_page_shell';
 import { htmlText } from './service_reply';
 import { type LessonKind, lessonDayNumber, studyItemsOfDay } from './study';
@@ -104,8 +105,36 @@ ${options}
         <p class="score" id="quiz-score" role="status" hidden></p>`;
 }
 
+/**
+ * The spoken passage: play and pause, how far it has played, and its transcript, which opens
+ * once the listener has played the passage. The page never starts it by itself, so playback
+ * follows the web view's media settings (a gesture of the user, inline).
+ */
+function listenView(audio: LessonAudio): string {
+  return `      <section class="card listen" id="listen">
+        <h2>听一听</h2>
+        <audio id="lesson-audio" preload="metadata" src="${htmlText(audio.src)}"></audio>
+        <div class="player">
+          <button type="button" id="audio-toggle" class="primary play" aria-controls="lesson-audio">播放</button>
+          <div class="progress" id="audio-progress" role="progressbar" aria-label="播放进度" aria-valuemin="0" aria-valuemax="100" aria-valuenow="0"><span id="audio-bar"></span></div>
+          <span class="time" id="audio-time">0:00</span>
+        </div>
+        <button type="button" id="transcript-toggle" class="secondary" disabled>听过之后查看原文</button>
+        <p class="hint" id="transcript-hint">先听一遍，再看原文。</p>
+        <div class="transcript" id="transcript" lang="en" hidden>
+          <p>${htmlText(audio.transcript)}</p>
+        </div>
+      </section>
+`;
+}
+
+/** A small link to the bridge test page (the demo's own, not one of the maker's). */
+const DEVELOPER_LINK = `      <p class="developer"><a id="bridge-test-link" href="/h5/bridge_test.html">开发者：JS 桥测试</a></p>
+`;
+
 function lessonView(item: StudyItem, origin: string, nickname: string | null): string {
   const kind = item.type as LessonKind;
+  const audio = lessonAudioOf(kind, item.video.en_title);
   const greeting = nickname ? `\n        <p class="greeting">你好，${htmlText(nickname)}</p>` : '';
   return `    <main id="lesson-view" class="lesson">
       <header class="lesson-head">${greeting}
@@ -121,7 +150,7 @@ function lessonView(item: StudyItem, origin: string, nickname: string | null): s
         <button type="button" id="close-button" class="secondary">关闭</button>
       </div>
       <p class="hint" id="lesson-status" role="status"></p>
-      <section class="card">
+${audio ? listenView(audio) : ''}      <section class="card">
         <h2>重点单词</h2>
 ${listOf('pairs words', item.words)}
       </section>
@@ -137,7 +166,7 @@ ${listOf('pairs phrases', item.phrase)}
         <h2>小测验</h2>
 ${quizOf(item)}
       </section>
-    </main>`;
+${DEVELOPER_LINK}    </main>`;
 }
 
 const MISSING: Record<Exclude<LessonLookup['status'], 'found'>, [string, string]> = {

@@ -17,6 +17,7 @@ export const PAGE_CSP = [
   "script-src 'self' 'unsafe-eval'",
   "style-src 'self'",
   "img-src 'self' data:",
+  "media-src 'self'",
   "connect-src 'self'",
   "base-uri 'none'",
   "form-action 'none'",

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { createServer } from '../app';
 import { SETTINGS, signIn } from '../test/account_client';
+import { lessonAudioOf } from './lesson_audio';
 import { htmlText } from './service_reply';
 import { H5_BASES, LESSON_PAGE, LOG_OFF_PAGE, MAKER_PAGE_PATHS } from './maker_pages';
 import { INFO_COLLECT_PAGE, SDK_LIST_PAGE } from './maker_documents';
@@ -24,10 +25,10 @@ function dataBlock(html: string): Record<string, unknown> {
   return JSON.parse(match[1]);
 }
 
-/** Every address the page loads (scripts, style sheets, pictures). */
+/** Every address the page loads (scripts, style sheets, pictures, sound). */
 function loadedAddresses(html: string): string[] {
   const out: string[] = [];
-  for (const match of html.matchAll(/<(?:script|img|link)\b[^>]*\b(?:src|href)="([^"]*)"/g)) {
+  for (const match of html.matchAll(/<(?:script|img|link|audio)\b[^>]*\b(?:src|href)="([^"]*)"/g)) {
     out.push(match[1].replace(/&#(\d+);/g, (_, code) => String.fromCharCode(Number(code))));
   }
   return out;
@@ -139,6 +140,32 @@ describe('the maker pages', () => {
       );
       expect(res.body).toContain(`src="${data.lesson.cover}"`);
     });
+
+    it.each(['morning', 'night'] as LessonKind[])(
+      'plays the spoken passage of the %s lesson, its transcript shut, and links the bridge test',
+      async (kind) => {
+        const item = studyItemsOfDay(TODAY, ORIGIN).find((lesson) => lesson.type === kind)!;
+        const res = await get(lessonUrl('/h5', { id: String(item.id) }));
+        const audio = lessonAudioOf(kind, item.video.en_title)!;
+        expect(res.body).toContain(
+          `<audio id="lesson-audio" preload="metadata" src="${audio.src}">`,
+        );
+        // The page does not start the sound by itself: the web view's settings decide.
+        expect(res.body).not.toMatch(/<audio[^>]*autoplay/);
+        expect(res.body).toMatch(/<div class="transcript" id="transcript" lang="en" hidden>/);
+        expect(res.body).toContain(htmlText(audio.transcript));
+        expect(res.body).toMatch(/<button[^>]*id="transcript-toggle"[^>]*disabled>/);
+        expect(res.headers['content-security-policy']).toContain("media-src 'self'");
+        expect(res.body).toContain(
+          '<a id="bridge-test-link" href="/h5/bridge_test.html">开发者：JS 桥测试</a>',
+        );
+
+        const sound = await get(audio.src, { range: 'bytes=0-99' });
+        expect(sound.statusCode).toBe(206);
+        expect(sound.headers['content-type']).toBe('audio/ogg');
+        expect(sound.rawPayload.subarray(0, 4).toString('latin1')).toBe('OggS');
+      },
+    );
 
     it('finds the lesson by its id alone', async () => {
       const id = lessonId(TODAY, 'night');

@@ -127,6 +127,91 @@
     }
   }
 
+  // ---- the spoken passage ----
+
+  function clock(seconds) {
+    const whole = isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+    const rest = whole % 60;
+    return Math.floor(whole / 60) + ':' + (rest < 10 ? '0' : '') + rest;
+  }
+
+  /** Play and pause, the progress bar, and the transcript once the passage has been played. */
+  function bindAudio() {
+    const audio = document.getElementById('lesson-audio');
+    const toggle = document.getElementById('audio-toggle');
+    const bar = document.getElementById('audio-bar');
+    const progress = document.getElementById('audio-progress');
+    const reveal = document.getElementById('transcript-toggle');
+    if (!audio || !toggle) return;
+    let tracked = false;
+
+    function update() {
+      const duration = audio.duration;
+      const share = isFinite(duration) && duration > 0 ? audio.currentTime / duration : 0;
+      const percent = Math.round(Math.min(Math.max(share, 0), 1) * 100);
+      if (bar) bar.style.width = percent + '%';
+      if (progress) progress.setAttribute('aria-valuenow', String(percent));
+      const total = isFinite(duration) ? ' / ' + clock(duration) : '';
+      page.setText('audio-time', clock(audio.currentTime) + total);
+    }
+
+    function listened() {
+      if (!reveal || !reveal.disabled) return;
+      reveal.disabled = false;
+      reveal.textContent = '查看原文';
+      page.show('transcript-hint', false);
+    }
+
+    toggle.addEventListener('click', function () {
+      if (!audio.paused) {
+        audio.pause();
+        return;
+      }
+      const started = audio.play();
+      if (started && typeof started.catch === 'function') {
+        started.catch(function () {
+          page.setText('lesson-status', '音频无法播放，请稍后再试');
+        });
+      }
+    });
+    audio.addEventListener('playing', function () {
+      toggle.textContent = '暂停';
+      listened();
+      if (!tracked) {
+        tracked = true;
+        page.post('Tracker', { statKey: 'listen_movie_audio', subType: 'play' });
+      }
+    });
+    audio.addEventListener('pause', function () {
+      toggle.textContent = '播放';
+    });
+    audio.addEventListener('ended', function () {
+      toggle.textContent = '重听';
+      listened();
+    });
+    audio.addEventListener('error', function () {
+      page.setText('lesson-status', '音频加载失败，请检查网络后重试');
+    });
+    audio.addEventListener('timeupdate', update);
+    audio.addEventListener('loadedmetadata', update);
+    if (progress) {
+      // A tap on the bar moves the passage there.
+      progress.addEventListener('click', function (event) {
+        const box = progress.getBoundingClientRect();
+        if (!isFinite(audio.duration) || box.width <= 0) return;
+        audio.currentTime = ((event.clientX - box.left) / box.width) * audio.duration;
+      });
+    }
+    if (reveal) {
+      reveal.addEventListener('click', function () {
+        const transcript = document.getElementById('transcript');
+        if (!transcript) return;
+        transcript.hidden = !transcript.hidden;
+        reveal.textContent = transcript.hidden ? '查看原文' : '收起原文';
+      });
+    }
+  }
+
   // ---- buttons ----
 
   bindClick('share-button', function () {
@@ -151,6 +236,7 @@
   });
 
   bindQuiz();
+  bindAudio();
   window.addEventListener('hashchange', render);
   page.onAppReady(render);
   render();

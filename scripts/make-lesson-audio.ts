@@ -1,0 +1,64 @@
+/**
+ * Reads every demo lesson's passage aloud and writes it as a small Ogg Opus file into
+ * server/pages/h5/maker/audio/ ("morning-0.opus" … "night-7.opus"), which the lesson pages
+ * play. Run with `npx tsx scripts/make-lesson-audio.ts`; the output is committed, so the demo
+ * back-end needs no speech engine.
+ *
+ * It needs espeak-ng (the speech) and opus-tools (the encoder), both from Debian:
+ * `apt-get install espeak-ng opus-tools`.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { LESSON_AUDIO_DIR, lessonAudioFile } from '../server/routes/lesson_audio';
+import { type LessonTopic, MORNING_TOPICS, NIGHT_TOPICS } from '../server/routes/study_lessons';
+
+/** Words a minute: a little slower than espeak-ng's 175, for learners. */
+const SPEED = 140;
+/** Speech at 24 kbit/s, one channel: about 180 KB a minute. */
+const BITRATE = 24;
+
+function speak(topic: LessonTopic, file: string, work: string): void {
+  const wav = path.join(work, 'speech.wav');
+  execFileSync('espeak-ng', ['-v', 'en-us', '-s', String(SPEED), '-w', wav, topic.passage]);
+  execFileSync('opusenc', [
+    '--quiet',
+    '--speech',
+    '--downmix-mono',
+    '--bitrate',
+    String(BITRATE),
+    // A fixed serial number and no encoder tag: the same text gives the same file.
+    '--serial',
+    '1',
+    '--discard-comments',
+    '--title',
+    topic.enTitle,
+    wav,
+    file,
+  ]);
+}
+
+function main(): void {
+  const out = path.join(__dirname, '..', LESSON_AUDIO_DIR);
+  mkdirSync(out, { recursive: true });
+  const work = mkdtempSync(path.join(tmpdir(), 'lesson-audio-'));
+  try {
+    const pools = [
+      ['morning', MORNING_TOPICS],
+      ['night', NIGHT_TOPICS],
+    ] as const;
+    for (const [kind, topics] of pools) {
+      topics.forEach((topic, index) => {
+        const file = path.join(out, lessonAudioFile(kind, index));
+        speak(topic, file, work);
+        console.log(`${path.relative(process.cwd(), file)}: ${statSync(file).size} bytes`);
+      });
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main();

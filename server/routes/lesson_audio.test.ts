@@ -1,0 +1,38 @@
+import { describe, expect, it } from '@jest/globals';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { LESSON_AUDIO_DIR, lessonAudioFile } from './lesson_audio';
+import type { LessonKind } from './study';
+import { type LessonTopic, MORNING_TOPICS, NIGHT_TOPICS } from './study_lessons';
+
+const topics: [LessonKind, number, LessonTopic][] = [
+  ...MORNING_TOPICS.map((topic, index): [LessonKind, number, LessonTopic] => [
+    'morning',
+    index,
+    topic,
+  ]),
+  ...NIGHT_TOPICS.map((topic, index): [LessonKind, number, LessonTopic] => ['night', index, topic]),
+];
+
+/** Words a minute at which the passages are read. */
+const SPEED = 140;
+
+describe('the lessons to listen to', () => {
+  it.each(topics)(
+    '%s topic %i has a passage of 30 to 90 seconds, and its sound',
+    (kind, index, topic) => {
+      const words = topic.passage.split(/\s+/).length;
+      const seconds = (words / SPEED) * 60;
+      expect(seconds).toBeGreaterThanOrEqual(30);
+      expect(seconds).toBeLessThanOrEqual(90);
+      // Made by scripts/make-lesson-audio.ts and committed: an Ogg file of about 3 KB a second.
+      const file = readFileSync(
+        path.join(__dirname, '..', '..', LESSON_AUDIO_DIR, lessonAudioFile(kind, index)),
+      );
+      expect(file.subarray(0, 4).toString('latin1')).toBe('OggS');
+      expect(file.length).toBeGreaterThan(seconds * 2000);
+      expect(file.length).toBeLessThan(seconds * 4500);
+    },
+  );
+});
