@@ -2,7 +2,13 @@
 // rather than all at start-up, which shortens the time to the first screen.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { appConfigCacheVersion } = require('./scripts/app-config-cache-version');
+
 const config = getDefaultConfig(__dirname);
+// A web bundle holds the app config with the LUMO_* settings it was built with (written in at
+// transform time): the cache is keyed on that config too, so a build never reuses modules
+// transformed with the settings of another one.
+config.cacheVersion = `${config.cacheVersion}:${appConfigCacheVersion(__dirname)}`;
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
