@@ -23,6 +23,22 @@ function lumoEnv(): Record<string, string> {
   return env;
 }
 
+/** The largest version code Google Play accepts. */
+const MAX_BUILD_NUMBER = 2_100_000_000;
+
+/**
+ * The build number of every platform: the iOS build number, the Android version code, and the
+ * web preview's (the web export's app config has no ios or android section, so it goes into
+ * `extra` too).
+ */
+function buildNumber(): string {
+  const value = process.env.LUMO_BUILD_NUMBER || '27';
+  if (!/^[1-9][0-9]{0,9}$/.test(value) || Number(value) > MAX_BUILD_NUMBER) {
+    throw new Error(`LUMO_BUILD_NUMBER must be a whole number from 1 to ${MAX_BUILD_NUMBER}`);
+  }
+  return value;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: '路莫每日听力',
@@ -34,13 +50,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'lumolistening',
   ios: {
     bundleIdentifier: 'com.lumo.dailylistening',
-    buildNumber: '27',
+    buildNumber: buildNumber(),
     supportsTablet: true,
     usesAppleSignIn: true,
   },
   android: {
     package: 'com.lumo.dailylistening',
-    versionCode: 27,
+    versionCode: Number(buildNumber()),
     adaptiveIcon: {
       backgroundColor: '#FFE94D',
       foregroundImage: './assets/icons/ic_launcher.png',
@@ -54,6 +70,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     lang: 'zh-CN',
   },
   extra: {
+    buildNumber: buildNumber(),
     lumoEnv: lumoEnv(),
   },
 });

@@ -15,8 +15,11 @@ export class WebDeviceInfo implements DeviceInfo {
   async init(): Promise<void> {
     const config = Constants.expoConfig;
     this.props.set('applicationVersion', config?.version ?? '');
-    this.props.set('buildNumber', config?.ios?.buildNumber ?? '');
-    this.props.set('applicationBuildNumber', String(config?.android?.versionCode ?? ''));
+    // The web export's app config drops its ios and android sections; the build number of
+    // every platform is in `extra`.
+    const build = config?.extra?.buildNumber;
+    this.props.set('buildNumber', typeof build === 'string' ? build : '');
+    this.props.set('applicationBuildNumber', typeof build === 'string' ? build : '');
     this.props.set('userAgent', navigator.userAgent);
   }
 
