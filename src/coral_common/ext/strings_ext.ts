@@ -1,3 +1,5 @@
+import { authorityOf } from '../../platform/webview/url';
+
 /** Every "/h5/" becomes "/h5alpha/" when `isTest` is true. */
 export function convertToH5AlphaUrl(url: string, isTest: boolean): string {
   return isTest ? url.split('/h5/').join('/h5alpha/') : url;
@@ -29,4 +31,9 @@ export function addQueryToUrl(url: string, parameters: Record<string, string>): 
 function authority(url: URL): string {
   const user = url.username ? `${url.username}${url.password ? `:${url.password}` : ''}@` : '';
   return `${user}${url.host}`;
+}
+
+/** Whether `url` is an http(s) address: the only kind of picture or page the app opens. */
+export function isHttpUrl(url: string | null | undefined): url is string {
+  return typeof url === 'string' && authorityOf(url) !== null;
 }
