@@ -3,8 +3,9 @@ import { jsStringLiteral } from './js_literal';
 /**
  * The scripts of the native web view's bridge. The page talks to the app through one native
  * message handler (`window.ReactNativeWebView.postMessage`); every text on it is an envelope:
- * a channel message `{"__reef":"channel","channel":name,"message":text}` or the answer to a
- * script the app ran, `{"__reef":"result","id":id,"ok":bool,"value"|"error":text}`.
+ * a channel message `{"__reef":"channel","channel":name,"message":text}`, the answer to a
+ * script the app ran, `{"__reef":"result","id":id,"ok":bool,"value"|"error":text}`, or the
+ * note that the page's document has been parsed, `{"__reef":"content"}`.
  */
 
 const CHANNEL_NAME = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
@@ -21,7 +22,8 @@ const POST = [
 
 /**
  * Defines one object per channel on `window`, each with a `postMessage(text)` that forwards the
- * text with the channel's name. Runs before the page's own scripts on every load.
+ * text with the channel's name, and tells the app once the document has been parsed. Runs
+ * before the page's own scripts on every load.
  */
 export function channelShimScript(names: readonly string[]): string {
   const list = names.filter(isChannelName).map(jsStringLiteral).join(',');
@@ -44,6 +46,11 @@ export function channelShimScript(names: readonly string[]): string {
     '      window[name] = channel;',
     '    }',
     '  });',
+    '  try {',
+    "    document.addEventListener('DOMContentLoaded', function () {",
+    "      post({ __reef: 'content' });",
+    '    });',
+    '  } catch (e) {}',
     '})();',
   ].join('\n');
 }
@@ -91,6 +98,7 @@ export function wrapExpression(script: string, id: string): string {
 
 export type BridgeEnvelope =
   | { readonly kind: 'channel'; readonly channel: string; readonly message: string }
+  | { readonly kind: 'content' }
   | {
       readonly kind: 'result';
       readonly id: string;
@@ -113,6 +121,7 @@ export function parseEnvelope(data: unknown): BridgeEnvelope | null {
   if (e.__reef === 'channel' && typeof e.channel === 'string' && typeof e.message === 'string') {
     return { kind: 'channel', channel: e.channel, message: e.message };
   }
+  if (e.__reef === 'content') return { kind: 'content' };
   if (e.__reef === 'result' && typeof e.id === 'string' && typeof e.ok === 'boolean') {
     return {
       kind: 'result',

@@ -16,6 +16,7 @@ function setUp() {
   document.body.appendChild(frame);
   const events: string[] = [];
   const received: JavascriptMessage[] = [];
+  const parsed: string[] = [];
   const controller = new FrameWebViewController(frame, {
     channels: () =>
       ['ReefApp', 'Tracker'].map((name) => ({
@@ -25,11 +26,12 @@ function setUp() {
     onPageStarted: (url) => events.push(`start ${url}`),
     onPageFinished: (url) => events.push(`finish ${url}`),
     onPageFailed: (e) => events.push(`failed ${e.errorType} ${e.errorCode} ${e.url}`),
+    onPageContentLoaded: (url) => parsed.push(url),
     schedule: (task) => setTimeout(task, 0),
   });
   const win = () => frame.contentWindow as PageWindow;
   const load = () => frame.dispatchEvent(new Event('load'));
-  return { frame, controller, events, received, win, load };
+  return { frame, controller, events, received, parsed, win, load };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -125,6 +127,25 @@ describe('a page of the app origin', () => {
     const { events, load } = setUp();
     load();
     expect(events).toEqual([]);
+  });
+});
+
+describe('the page being parsed', () => {
+  it('is told for the new document of the app origin, once', () => {
+    const { controller, parsed, win } = setUp();
+    controller.start(OWN);
+    const doc = win().document;
+    if (doc.readyState === 'loading') doc.dispatchEvent(new Event('DOMContentLoaded'));
+    doc.dispatchEvent(new Event('DOMContentLoaded'));
+
+    expect(parsed).toEqual([OWN]);
+  });
+
+  it('is not told for a page of another origin', () => {
+    const { controller, parsed } = setUp();
+    controller.start(OTHER);
+    jest.runOnlyPendingTimers();
+    expect(parsed).toEqual([]);
   });
 });
 

@@ -29,6 +29,8 @@ export interface FrameControllerOptions {
   readonly channels: () => readonly JavascriptChannel[];
   readonly onPageStarted?: (url: string) => void;
   readonly onPageFinished?: (url: string) => void;
+  /** A page of the app's origin has been parsed (pages of another origin cannot be watched). */
+  readonly onPageContentLoaded?: (url: string) => void;
   /**
    * The page's document could not be loaded (`loadFailed`, no finish follows) or was answered
    * with an HTTP error (`httpError`, reported before its finish).
@@ -297,7 +299,17 @@ export class FrameWebViewController implements WebViewController {
         const own = this.ownDocument();
         if (own) {
           this.bridge(own);
-          own.addEventListener('DOMContentLoaded', () => this.bridge(own), { once: true });
+          const parsed = () => {
+            this.bridge(own);
+            if (!this.detached && this.ownDocument() === own) {
+              this.options.onPageContentLoaded?.(own.URL);
+            }
+          };
+          if (own.readyState === 'loading') {
+            own.addEventListener('DOMContentLoaded', parsed, { once: true });
+          } else {
+            parsed();
+          }
         }
         return;
       }

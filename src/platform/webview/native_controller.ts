@@ -48,6 +48,7 @@ export class NativeWebViewController implements WebViewController {
   private disposed = false;
   private view: NativeWebViewHandle | null = null;
   private channels: readonly JavascriptChannel[] = [];
+  private contentListener: ((url: string) => void) | null = null;
 
   constructor(private readonly options: NativeControllerOptions) {
     lastControllerId += 1;
@@ -64,6 +65,11 @@ export class NativeWebViewController implements WebViewController {
   /** The channels now registered. */
   setChannels(channels: readonly JavascriptChannel[]): void {
     this.channels = channels;
+  }
+
+  /** Told when a page at the given address says its document has been parsed. */
+  setContentListener(listener: ((url: string) => void) | null): void {
+    this.contentListener = listener;
   }
 
   onNavigationState(state: NativeNavigationState): void {
@@ -87,6 +93,10 @@ export class NativeWebViewController implements WebViewController {
     const envelope = parseEnvelope(data);
     if (!envelope) {
       devLog('webview', `ignored a message that is not the bridge's from ${urlForLog(senderUrl)}`);
+      return;
+    }
+    if (envelope.kind === 'content') {
+      this.contentListener?.(senderUrl);
       return;
     }
     if (envelope.kind === 'result') {

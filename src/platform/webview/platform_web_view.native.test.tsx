@@ -73,6 +73,7 @@ function setUp(over: Partial<PlatformWebViewProps> = {}) {
       onWebViewCreated={(c) => (controller = c)}
       onPageStarted={(url) => events.push(`start ${url}`)}
       onPageFinished={(url) => events.push(`finish ${url}`)}
+      onPageContentLoaded={(url) => events.push(`content ${url}`)}
       onWebResourceError={(e) => errors.push(e)}
       {...over}
       {...more}
@@ -84,10 +85,18 @@ function setUp(over: Partial<PlatformWebViewProps> = {}) {
   page.window = page;
   page.location = { hostname: 'h5.lumo.example' };
   const cookies: string[] = [];
+  const parsed: (() => void)[] = [];
   page.document = {
     set cookie(text: string) {
       cookies.push(text);
     },
+    addEventListener: (type: string, listener: () => void) => {
+      if (type === 'DOMContentLoaded') parsed.push(listener);
+    },
+  };
+  /** The page's document has been parsed. */
+  const parseDocument = () => {
+    for (const listener of parsed.splice(0)) listener();
   };
   page.ReactNativeWebView = {
     postMessage: (data: string) =>
@@ -109,6 +118,7 @@ function setUp(over: Partial<PlatformWebViewProps> = {}) {
     cookies,
     loadPage,
     rerender: (more: Partial<PlatformWebViewProps>) => rerender(view(more)),
+    parseDocument,
   };
 }
 
@@ -128,6 +138,16 @@ describe('the native web view', () => {
         origin: 'https://h5.lumo.example',
       },
     ]);
+  });
+
+  it('tells when the page has been parsed, before it finishes', () => {
+    const { events, page, parseDocument } = setUp();
+    vm.runInContext(native.props.injectedJavaScriptBeforeContentLoaded, page);
+    act(() => native.props.onLoadStart(nav(PAGE)));
+    parseDocument();
+    act(() => native.props.onLoad(nav(PAGE)));
+
+    expect(events).toEqual([`start ${PAGE}`, `content ${PAGE}`, `finish ${PAGE}`]);
   });
 
   it('sends the cookies of the page host with the first request and sets them on the first load only', () => {

@@ -82,6 +82,10 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   useLayoutEffect(() => {
     controller.setChannels(channels ?? []);
   }, [controller, channels]);
+  const onPageContentLoaded = props.onPageContentLoaded;
+  useLayoutEffect(() => {
+    controller.setContentListener(onPageContentLoaded ?? null);
+  }, [controller, onPageContentLoaded]);
 
   const announce = useEffectEvent(() => props.onWebViewCreated?.(controller));
   useEffect(() => {

@@ -19,6 +19,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   const channels = useEffectEvent(() => props.javascriptChannels ?? []);
   const pageStarted = useEffectEvent((url: string) => props.onPageStarted?.(url));
   const pageFinished = useEffectEvent((url: string) => props.onPageFinished?.(url));
+  const contentLoaded = useEffectEvent((url: string) => props.onPageContentLoaded?.(url));
   const pageFailed = useEffectEvent((error: WebResourceError) => props.onWebResourceError?.(error));
   const open = useEffectEvent((iframe: HTMLIFrameElement) => {
     setDocumentCookies(iframe.ownerDocument, wellFormedCookies(props.initialCookies));
@@ -27,6 +28,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       channels: () => channels(),
       onPageStarted: (url) => pageStarted(url),
       onPageFinished: (url) => pageFinished(url),
+      onPageContentLoaded: (url) => contentLoaded(url),
       onPageFailed: (error) => pageFailed(error),
     });
     props.onWebViewCreated?.(controller);

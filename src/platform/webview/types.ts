@@ -91,6 +91,11 @@ export interface PlatformWebViewProps {
   readonly transparentBackground?: boolean;
   readonly onWebViewCreated?: (controller: WebViewController) => void;
   readonly onPageStarted?: (url: string) => void;
+  /**
+   * The page's document has arrived and been parsed, so it draws, while its pictures and other
+   * parts may still load; its finish follows.
+   */
+  readonly onPageContentLoaded?: (url: string) => void;
   readonly onPageFinished?: (url: string) => void;
   readonly onWebResourceError?: (error: WebResourceError) => void;
   readonly style?: StyleProp<ViewStyle>;
