@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
@@ -82,6 +83,28 @@ test('a lesson page that hangs or fails: back works while it loads, the failure 
       for (const route of hung.splice(0)) await route.abort().catch(() => {});
       await page.unroute(LESSON_DOCUMENT);
       await page.getByText(FAILURE_TEXT).waitFor(SHORT);
+      await goBackHome(page);
+
+      // A lesson whose cover picture never arrives and whose style sheet is refused: it draws,
+      // its loading ends at the time limit without the failure view, and it finishes once the
+      // picture gives up.
+      const pictures: Route[] = [];
+      await page.route('**/*', (route) => {
+        const request = route.request();
+        if (request.frame() === page.mainFrame()) return route.fallback();
+        if (request.resourceType() === 'image') return void pictures.push(route);
+        if (request.resourceType() === 'stylesheet') return route.abort('connectionrefused');
+        return route.fallback();
+      });
+      await openLesson(page);
+      await lesson.locator('#lesson-cover').waitFor({ state: 'attached', ...SHORT });
+      await page.getByTestId('reef-webview-loading').waitFor(SHORT);
+      await page.clock.fastForward('00:16');
+      await page.getByTestId('reef-webview-loading').waitFor({ state: 'detached', ...SHORT });
+      assert.equal(await page.getByText(FAILURE_TEXT).count(), 0, 'no failure view');
+      for (const route of pictures.splice(0)) await route.abort().catch(() => {});
+      await lesson.getByText('1.0.5').first().waitFor(SHORT);
+      await page.unroute('**/*');
       await goBackHome(page);
       phone.assertNoErrors(/ERR_CONNECTION_REFUSED|status of 503|ERR_FAILED/);
     });

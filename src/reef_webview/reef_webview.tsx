@@ -104,6 +104,7 @@ export function ReefWebView(props: ReefWebViewProps) {
             transparentBackground
             onWebViewCreated={(controller) => state.handleWebViewCreated(controller)}
             onPageStarted={(url) => state.handlePageLoadStarted(url)}
+            onPageContentLoaded={() => state.handlePageContentLoaded()}
             onPageFinished={() => void state.handlePageLoadFinished()}
             onWebResourceError={(error) => state.handleWebResourceError(error)}
           />

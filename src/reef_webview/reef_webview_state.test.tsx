@@ -272,7 +272,7 @@ describe('loading and failure of the page', () => {
     description: 'failed',
     url: URL,
   });
-  type Step = 'start' | { start: string } | 'finish' | WebResourceError | number;
+  type Step = 'start' | { start: string } | 'content' | 'finish' | WebResourceError | number;
   const LOADED = 'Lesson';
 
   /** Plays `steps` on a host (a number lets that many milliseconds pass). */
@@ -284,6 +284,7 @@ describe('loading and failure of the page', () => {
       if (step === 'start') made.state.handlePageLoadStarted(URL);
       else if (typeof step === 'object' && 'start' in step)
         made.state.handlePageLoadStarted(step.start);
+      else if (step === 'content') made.state.handlePageContentLoaded();
       else if (step === 'finish') void made.state.handlePageLoadFinished();
       else if (typeof step === 'number') jest.advanceTimersByTime(step);
       else made.state.handleWebResourceError(step);
@@ -328,6 +329,18 @@ describe('loading and failure of the page', () => {
     ['a process that ended', 'loading', LOADING_TITLE, ['start', error('renderProcessGone', 0)]],
     ['a page just before the limit', 'loading', LOADING_TITLE, ['start', PAGE_LOAD_TIMEOUT_MS - 1]],
     ['a page that hangs', 'failed', null, ['start', PAGE_LOAD_TIMEOUT_MS]],
+    [
+      'a page that draws, with late parts',
+      'shown',
+      LOADING_TITLE,
+      ['start', 'content', PAGE_LOAD_TIMEOUT_MS],
+    ],
+    [
+      'a page after one that drew',
+      'failed',
+      null,
+      ['start', 'content', 'start', PAGE_LOAD_TIMEOUT_MS],
+    ],
     ['a web view that never reports a start', 'failed', null, [PAGE_LOAD_TIMEOUT_MS]],
     ['a page that finishes late', 'shown', LOADED, ['start', PAGE_LOAD_TIMEOUT_MS, 'finish']],
     ['a later page that fails', 'failed', null, ['start', 'finish', 'start', error('loadFailed')]],
@@ -336,8 +349,8 @@ describe('loading and failure of the page', () => {
 
     expect(state.pageStatus).toBe(status);
     expect(state.titleText).toBe(title);
-    // Nothing of the app reaches a page that failed.
-    expect(controller.scripts.includes(READY_SCRIPT)).toBe(status === 'shown');
+    // The app's state reaches the pages that finished, and nothing of it a page that failed.
+    expect(controller.scripts.includes(READY_SCRIPT)).toBe(title === LOADED);
   });
 
   it.each([

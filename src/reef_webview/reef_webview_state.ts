@@ -29,7 +29,10 @@ export const LOADING_TITLE = '加载中...';
 /** How long after a page finished its title is read again. */
 export const TITLE_REREAD_MS = 200;
 
-/** How long a page may load before the host gives up on it and offers to load it again. */
+/**
+ * How long a page's loading indicator shows at most. A page whose document has not arrived by
+ * then gives way to the failure view; one that draws already stays while its parts load.
+ */
 export const PAGE_LOAD_TIMEOUT_MS = 15_000;
 
 /**
@@ -104,6 +107,8 @@ export class ReefWebViewState {
   private alive = true;
   /** The load now under way: its address (when known) and whether it failed. */
   private load: { url: string | null; failed: boolean } = { url: null, failed: false };
+  /** Whether the document of the load under way has arrived (it draws). */
+  private contentLoaded = false;
   /**
    * The address whose document failed, until a page finishes: a start of it after the failure
    * is the same failed load (Android reports a load's start only once its answer is in, after an
@@ -239,6 +244,11 @@ export class ReefWebViewState {
     this.set({ titleText: LOADING_TITLE });
   }
 
+  /** The document of the page loading has arrived; its pictures and other parts may still load. */
+  handlePageContentLoaded(): void {
+    if (this.alive && !this.load.failed) this.contentLoaded = true;
+  }
+
   async handlePageLoadFinished(): Promise<void> {
     if (!this.alive) return;
     this.props.hideLoading();
@@ -308,11 +318,17 @@ export class ReefWebViewState {
 
   private beginLoad(url: string | null): void {
     this.load = { url, failed: false };
+    this.contentLoaded = false;
     this.stopLoadTimer();
     this.loadTimer = setTimeout(() => {
       this.loadTimer = null;
       if (!this.alive || this.current.pageStatus !== 'loading') return;
-      devLog(LOG, `the page did not load within ${PAGE_LOAD_TIMEOUT_MS} ms`);
+      if (this.contentLoaded) {
+        // The page draws; only its pictures and the like are late.
+        this.set({ pageStatus: 'shown' });
+        return;
+      }
+      devLog(LOG, `the page did not arrive within ${PAGE_LOAD_TIMEOUT_MS} ms`);
       this.showFailure();
     }, PAGE_LOAD_TIMEOUT_MS);
     this.set({ pageStatus: 'loading' });
