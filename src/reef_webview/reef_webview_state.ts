@@ -230,8 +230,8 @@ export class ReefWebViewState {
 
   /**
    * A page starts loading. Its indicator covers the page area only, never the title bar or the
-   * rest of the app, so going back always works; it gives way to the failure view when the page
-   * has not finished within `PAGE_LOAD_TIMEOUT_MS`.
+   * rest of the app, so going back always works; it ends after `PAGE_LOAD_TIMEOUT_MS` at the
+   * latest, giving way to the failure view when the page's document has not arrived by then.
    */
   handlePageLoadStarted(url?: string): void {
     if (!this.alive) return;
