@@ -1,5 +1,6 @@
 // Metro, as Expo sets it up, with requires inlined: a module runs when it is first used
 // rather than all at start-up, which shortens the time to the first screen.
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { appConfigCacheVersion } = require('./scripts/app-config-cache-version');
@@ -15,8 +16,18 @@ config.transformer.getTransformOptions = async () => ({
 
 // The browser gets axios as its one prebuilt module (as React Native does) instead of its
 // fifty source modules, which are slower to load on the way to the first screen.
+// And react-native-web's Animated without the list views it builds at once (see the module).
+const ANIMATED = /react-native-web\/dist\/exports\/Animated\/index\.js$/;
+const ANIMATED_ON_USE = path.join(__dirname, 'metro', 'animated_on_use.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName.endsWith('/vendor/react-native/Animated/Animated') &&
+    ANIMATED.test(context.originModulePath.split(path.sep).join('/'))
+  ) {
+    return { type: 'sourceFile', filePath: ANIMATED_ON_USE };
+  }
   const name =
     platform === 'web' && moduleName === 'axios' ? 'axios/dist/browser/axios.cjs' : moduleName;
   return (resolveRequest ?? context.resolveRequest)(context, name, platform);
