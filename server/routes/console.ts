@@ -9,6 +9,7 @@ import {
 import { consoleHeaders } from './console_headers';
 import { pageLinks, pageNumber, queryOf } from './console_list';
 import type { RouteModule, ServerContext } from './context';
+import { renderExplorePanel } from './explore';
 import { renderPrivacyPolicyPanel } from './privacy_policy';
 import { renderSessionList, renderSessionPanel } from './session_console';
 import { trackingEventPage, trackingLine } from './stat';
@@ -119,6 +120,7 @@ export const consoleRoutes: RouteModule = (app, context) => {
       renderAccountPanel(context),
       renderSessionPanel(context),
       renderPrivacyPolicyPanel(context),
+      renderExplorePanel(context.state),
     ].join('');
     const lists = LISTS.map((list) => section(list, renderList(context, list.path, 1), true));
     return send(reply, renderConsolePage('Lumo demo console', switches + lists.join('')));

@@ -6,6 +6,7 @@ import { bridgeTestRoutes } from './bridge_test';
 import { commonServiceRoutes } from './common_service';
 import { consoleRoutes } from './console';
 import type { RouteModule, ServerContext } from './context';
+import { exploreRoutes } from './explore';
 import { healthRoutes } from './health';
 import { makerPageRoutes } from './maker_pages';
 import { pageRoutes } from './pages';
@@ -36,6 +37,7 @@ export const routeModules: readonly RouteModule[] = [
   serviceInfoRoutes,
   bridgeTestRoutes,
   wechatReportRoutes,
+  exploreRoutes,
 ];
 
 export function registerRoutes(app: FastifyInstance, context: ServerContext): void {

@@ -3,7 +3,12 @@ import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { defineSection, type ServerState } from '../state';
-import { type DemoUser, findUserByUnionId, userById } from './account_store';
+import {
+  type DemoUser,
+  findUserByUnionId,
+  serviceSwitchesSection,
+  userById,
+} from './account_store';
 import type { RouteModule } from './context';
 import { installServiceBasics, isObject, ok } from './service_reply';
 
@@ -69,7 +74,13 @@ function exchange(app: FastifyInstance, state: ServerState): void {
   // A refusal is an envelope with a non-zero code and no text in "data", as the maker's
   // service answers: the app then goes on without a web token.
   app.post(WEB_TOKEN_PATH, { bodyLimit: 8 * 1024 }, async (request) => {
-    const unionId = unionIdOf(request.body);
+    // Review mode has only Apple and guest users, who have no union id: they get a token
+    // that names no user, which is enough for the ad platform's courses on sale.
+    const body = request.body;
+    if (isObject(body) && body.union_id === '' && state.get(serviceSwitchesSection).reviewing) {
+      return ok(webTokenOf(state, ''));
+    }
+    const unionId = unionIdOf(body);
     if (unionId === null) return { code: 400, msg: '缺少或无效的 union_id', data: null };
     const user = findUserByUnionId(state, unionId);
     if (!user) return { code: 404, msg: '没有这个 union_id 的用户', data: null };
