@@ -10,6 +10,7 @@ import { exploreRoutes } from './explore';
 import { healthRoutes } from './health';
 import { makerPageRoutes } from './maker_pages';
 import { pageRoutes } from './pages';
+import { phoneBindRoutes } from './phone_bind';
 import { privacyPolicyRoutes } from './privacy_policy';
 import { serviceInfoRoutes } from './service_info';
 import { sessionConsoleRoutes } from './session_console';
@@ -38,6 +39,7 @@ export const routeModules: readonly RouteModule[] = [
   bridgeTestRoutes,
   wechatReportRoutes,
   exploreRoutes,
+  phoneBindRoutes,
 ];
 
 export function registerRoutes(app: FastifyInstance, context: ServerContext): void {

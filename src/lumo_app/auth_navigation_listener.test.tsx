@@ -10,6 +10,7 @@ import { AuthInfo } from '../coral_common/auth/auth_info';
 import { AuthState } from '../coral_common/auth/auth_state';
 import { AuthProgress, AuthStatus } from '../coral_common/auth/auth_status';
 import { ServiceInfoCubit } from '../coral_common/config/service_info_cubit';
+import { VoxPhoneBindBloc } from '../coral_common/phone_bind/vox_phone_bind_bloc';
 import { WebCookieBloc } from '../coral_common/webcookie/web_cookie_bloc';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { AuthNavigationListener, HOME_RETRY_MS } from './auth_navigation_listener';
@@ -56,6 +57,7 @@ const Stack = createNativeStackNavigator();
 let calls: string[];
 let auth: FakeAuth;
 let fake: FakePlatform;
+let phoneBind: { accessToken: string };
 
 function renderShell() {
   const log =
@@ -91,6 +93,7 @@ function renderShell() {
       return { add: jest.fn(log('study.add')) } as unknown as StudyBloc;
     }),
     provide(UserInfoBloc, () => ({ add: jest.fn(log('userInfo.add')) }) as unknown as UserInfoBloc),
+    provide(VoxPhoneBindBloc, () => phoneBind as unknown as VoxPhoneBindBloc),
   ];
   render(
     <HolderProvider entries={entries}>
@@ -111,6 +114,7 @@ const routeCount = () => navigationRef.getRootState()?.routes.length;
 beforeEach(() => {
   calls = [];
   auth = new FakeAuth();
+  phoneBind = { accessToken: '' };
   fake = installFakePlatform();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -150,6 +154,8 @@ describe('the sign-in listener', () => {
         'userInfo.add(RefreshUserInfoEvent)',
         ...adSteps,
       ]);
+      // The binding flow binds to the account that is signed in.
+      expect(phoneBind.accessToken).toBe('acc-7');
     },
   );
 

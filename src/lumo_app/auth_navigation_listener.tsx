@@ -5,6 +5,7 @@ import { navigationRef, resetToPage } from '../coral_common/arch/navigation';
 import type { AuthState } from '../coral_common/auth/auth_state';
 import { AuthStatus, isSignedIn } from '../coral_common/auth/auth_status';
 import { ServiceInfoCubit } from '../coral_common/config/service_info_cubit';
+import { VoxPhoneBindBloc } from '../coral_common/phone_bind/vox_phone_bind_bloc';
 import { WebCookieBloc } from '../coral_common/webcookie/web_cookie_bloc';
 import { runWhenIdle } from '../platform/scheduling/idle';
 import { platformOs } from '../platform/services';
@@ -48,6 +49,8 @@ export function AuthNavigationListener({ children }: { children: ReactNode }) {
       const reviewAds = read(ReviewIOSAdsCubit);
       const floatAd = read(FloatAdCubit);
       LumoTracker.instance.updateAuthInfo(state.info);
+      // A phone number is bound to the signed-in account; a sign-out clears the token again.
+      read(VoxPhoneBindBloc).accessToken = state.info.accessToken;
       void read(ServiceInfoCubit).refresh();
       if (platformOs() === 'android' && state.status === AuthStatus.guestAuthenticated) {
         webCookie.setCookie(state.info.accessToken);
