@@ -24,7 +24,7 @@ import { assetImage, type AssetName } from '../assets';
 import { LumoAuthBloc } from '../blocs/auth/lumo_auth_bloc';
 import { LoginBloc, type LoginState } from '../blocs/login/login_bloc';
 import { LumoTracker } from '../common/lumo_tracker';
-import { openAboutPage } from '../modules/me/about_entry';
+import { openAboutPage } from '../modules/me/about_page';
 import {
   EmptyWidget,
   NETWORK_ERROR_MESSAGE,

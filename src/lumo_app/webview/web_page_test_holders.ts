@@ -1,5 +1,6 @@
 import { provide, type Provided } from '../../coral_common/arch/bloc_react';
 import type { AuthState } from '../../coral_common/auth/auth_state';
+import { ServiceInfoCubit } from '../../coral_common/config/service_info_cubit';
 import { WebCookieBloc } from '../../coral_common/webcookie/web_cookie_bloc';
 import { LumoAuthBloc } from '../blocs/auth/lumo_auth_bloc';
 import { LoginBloc, type LoginState } from '../blocs/login/login_bloc';
@@ -48,6 +49,8 @@ export function webPageTestHolders(
       provide(LoginBloc, () => login),
       provide(LumoAuthBloc, () => auth),
       provide(AccountRepo, () => accountRepo),
+      // The report menu opens the about page, which shows the service information.
+      provide(ServiceInfoCubit, () => new ServiceInfoCubit(false)),
     ],
   };
 }

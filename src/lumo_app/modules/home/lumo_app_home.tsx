@@ -23,6 +23,7 @@ import { UserStatInfo } from '../../repo/user_stat_info';
 import { pushNamed } from '../../routes';
 import { ExploreHome } from '../explore/explore_home';
 import { MeHome } from '../me/me_home';
+import { StatInfoInheritedWidget } from '../me/stat_info_inherited_widget';
 import { StudyHome } from '../study/study_home';
 import { firstScreenHooks } from './first_screen_hooks';
 import { runFirstScreenSequence } from './first_screen';
@@ -117,7 +118,9 @@ export function LumoAppHome() {
   const pages = [
     <ExploreHome key="explore" />,
     <StudyHome key="study" />,
-    <MeHome key="me" statInfo={statInfo} />,
+    <StatInfoInheritedWidget key="me" statInfo={statInfo}>
+      <MeHome />
+    </StatInfoInheritedWidget>,
   ];
 
   return (

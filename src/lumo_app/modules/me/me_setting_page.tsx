@@ -1,0 +1,116 @@
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useBloc, useHolderState } from '../../../coral_common/arch/bloc_react';
+import { pushPage } from '../../../coral_common/arch/navigation';
+import { useScreenUtil } from '../../../coral_common/arch/screen_util';
+import {
+  AppBroadCastEvent,
+  sendAppBroadCast,
+} from '../../../coral_common/broad_cast/app_broad_cast';
+import { NativeAppBar } from '../../../coral_common/custom_widgets';
+import { GeneralPermissionPage, showUniversalAlert } from '../../../coral_common/dialog';
+import { devLog } from '../../../platform/log';
+import { openAppSettings } from '../../../reef_webview/utils/permission_utils';
+import { assetImage } from '../../assets';
+import { LoginBloc } from '../../blocs/login/login_bloc';
+import { Global } from '../../common/global';
+import { LumoTracker } from '../../common/lumo_tracker';
+import { LumoWebView } from '../../webview/lumo_web_view';
+import { WebUrls } from '../../webview/web_urls';
+import { TestPage } from '../debug/test_page';
+import { HelpAndFeedbackPage } from './help_and_feedback_page';
+import { MeSettingItemType, meSettingItems, type MeSettingItemModel } from './me_setting_items';
+
+export const LOGOUT_QUESTION = '确定要退出当前账号吗?';
+
+function openPermissionPage(): void {
+  void GeneralPermissionPage.pushIn({
+    items: [
+      {
+        icon: assetImage('assets/icons/permission_camera.png'),
+        title: '相册',
+        description: '保存图片到设备',
+      },
+    ],
+    buttonColor: '#FFE94D',
+    buttonTextColor: 'rgba(0,0,0,0.87)',
+    onGoSettings: openAppSettings,
+  });
+}
+
+function runSettingItem(type: MeSettingItemType): void {
+  switch (type) {
+    case MeSettingItemType.permission:
+      openPermissionPage();
+      break;
+    case MeSettingItemType.personalInfoCollect:
+      void LumoWebView.route(WebUrls.infoCollectUrl);
+      break;
+    case MeSettingItemType.thirdPartyInfoShare:
+      void LumoWebView.route(WebUrls.thirdPartyUrl);
+      break;
+    case MeSettingItemType.helpAndFeedback:
+      // The same page as the named route "/help_and_feedback".
+      void pushPage(<HelpAndFeedbackPage />);
+      LumoTracker.instance.trackNew('help_feedback_click', 'click');
+      break;
+    case MeSettingItemType.logOut:
+      void showUniversalAlert(
+        () => sendAppBroadCast(AppBroadCastEvent.app_logout),
+        LOGOUT_QUESTION,
+        {
+          confirmTitle: '退出',
+        },
+      );
+      break;
+    case MeSettingItemType.test:
+      void TestPage.pushedIn();
+      break;
+  }
+}
+
+export function MeSettingItem({ model }: { model: MeSettingItemModel }) {
+  const { w, h, sp } = useScreenUtil();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={model.title}
+      onPress={() => {
+        devLog('MeSettingPage', `用户点击: ${model.title}`);
+        runSettingItem(model.type);
+      }}
+      style={[styles.item, { height: h(48), paddingHorizontal: w(24) }]}
+      testID={`setting-item-${model.type}`}
+    >
+      <Text style={[styles.title, { fontSize: sp(16) }]}>{model.title}</Text>
+      <Image
+        source={assetImage('assets/images/ic_menu_arrow_right.png')}
+        resizeMode="contain"
+        style={styles.arrow}
+      />
+    </Pressable>
+  );
+}
+
+/** 设置: entries by the review flag and the testing switch, made afresh on every draw. */
+export function MeSettingPage() {
+  const { isReviewing } = useHolderState(useBloc(LoginBloc));
+  const items = meSettingItems(isReviewing, Global.appConfig.showTesting);
+  return (
+    <View style={styles.page} testID="me-setting-page">
+      <NativeAppBar title="设置" />
+      <ScrollView>
+        {items.map((item) => (
+          <MeSettingItem key={item.type} model={item} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  item: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, color: '#222222', fontWeight: '400' },
+  arrow: { width: 16, height: 16 },
+});
