@@ -49,10 +49,9 @@ export function SimpleInputContent({
     }
   };
   return (
-    <DialogBarrier dismissible onDismiss={() => page.close(false)}>
+    <DialogBarrier label={title} dismissible onDismiss={() => page.close(false)}>
       <View
         style={[styles.box, { width: w(300), padding: w(24), borderRadius: w(12) }]}
-        accessibilityViewIsModal
         testID="simple-input-dialog"
       >
         <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(17) }]}>
