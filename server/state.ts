@@ -34,6 +34,7 @@ export class ServerState {
   private readonly readSection;
   private readonly writeSection;
   private readonly deleteSection;
+  private readonly runInTransaction: (work: () => unknown) => unknown;
 
   /** `dataDir`: the data folder, or undefined / ":memory:" for none. */
   constructor(dataDir?: string, limits: Partial<Limits> = {}) {
@@ -47,6 +48,8 @@ export class ServerState {
         'ON CONFLICT (name) DO UPDATE SET value = excluded.value',
     );
     this.deleteSection = this.db.prepare<[string]>('DELETE FROM sections WHERE name = ?');
+    // Made once: a transaction function per call would cost as much as the writes.
+    this.runInTransaction = this.db.transaction((work: () => unknown) => work());
   }
 
   get<T>(section: StateSection<T>): T {
@@ -87,9 +90,9 @@ export class ServerState {
     this.deleteSection.run(section.name);
   }
 
-  /** Runs `work` as one transaction: all of its writes are kept, or none. */
+  /** Runs `work` as one transaction (a save point inside another): all its writes, or none. */
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    return this.runInTransaction(work) as T;
   }
 
   close(): void {

@@ -71,11 +71,16 @@ function signIn(
   kind: AccountKind,
   identity: string,
 ) {
-  // A guest signs in again as the guest of the session the request carries, if any.
-  const current = kind === 'guest' ? userOfRequest(context.state, request) : null;
-  const user = userForSignIn(context.state, kind, identity, current);
-  const token = startSession(context.state, user.userId);
-  noteActiveDay(context.state, user.userId);
+  const { state } = context;
+  // One transaction: the user, the session and the study day are kept together, or not at all.
+  const { user, token } = state.transaction(() => {
+    // A guest signs in again as the guest of the session the request carries, if any.
+    const current = kind === 'guest' ? userOfRequest(state, request) : null;
+    const signedIn = userForSignIn(state, kind, identity, current);
+    const session = startSession(state, signedIn.userId);
+    noteActiveDay(state, signedIn.userId);
+    return { user: signedIn, token: session };
+  });
   reply.header('set-cookie', sessionCookie(token, request));
   const origin = requestOrigin(request, context.settings.serviceHost);
   return ok({ access_token: token, user_info: userInfoJson(user, origin) }, { textCode: true });

@@ -72,8 +72,11 @@ const NICKNAMES = [
   '每天进步一点点',
 ];
 
+/** Made once: each formatter holds native memory of its own until it is collected. */
+const CHINA_DAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' });
+
 function chinaDay(time: number = Date.now()): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date(time));
+  return CHINA_DAY.format(new Date(time));
 }
 
 interface UserRow {
@@ -158,9 +161,11 @@ function prepare(db: Db) {
     ),
     setAvatar: db.prepare<[string, number]>('UPDATE users SET avatar = ? WHERE user_id = ?'),
     touchUser: db.prepare<[number, number]>('UPDATE users SET signed_in_at = ? WHERE user_id = ?'),
-    pruneUsers: db.prepare<[number]>(
+    countUsers: db.prepare<[], { count: number }>('SELECT count(*) AS count FROM users'),
+    /** Drops the given number of users, those signed in least recently. */
+    dropUsers: db.prepare<[number]>(
       'DELETE FROM users WHERE user_id IN (SELECT user_id FROM users ORDER BY signed_in_at, ' +
-        'user_id LIMIT max(0, (SELECT count(*) FROM users) - ?))',
+        'user_id LIMIT ?)',
     ),
     insertSession: db.prepare<[string, number, number]>(
       'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)',
@@ -202,7 +207,7 @@ function prepare(db: Db) {
         'ORDER BY created_at LIMIT max(0, (SELECT count(*) FROM welcome_records) - ?))',
     ),
     userPage: db.prepare<[number, number], UserRow>(
-      'SELECT * FROM users ORDER BY created_at DESC, user_id DESC LIMIT ? OFFSET ?',
+      'SELECT * FROM users ORDER BY user_id DESC LIMIT ? OFFSET ?',
     ),
     removedPage: db.prepare<[number, number], RemovedRow>(
       'SELECT * FROM removed_accounts ORDER BY removed_at DESC LIMIT ? OFFSET ?',
@@ -220,16 +225,33 @@ function prepare(db: Db) {
   };
 }
 
-const prepared = new WeakMap<Db, ReturnType<typeof prepare>>();
+/** How often sessions over their lifetime are swept out (a lookup ignores them anyway). */
+const SWEEP_MS = 60_000;
+
+interface AccountStore {
+  sql: ReturnType<typeof prepare>;
+  /**
+   * How many users there are, counted once and then kept up to date here, so that a new user
+   * needs no count. A rolled-back creation leaves it one high: the cap then holds with room.
+   */
+  users: number | null;
+  sweptAt: number;
+}
+
+const stores = new WeakMap<Db, AccountStore>();
+
+function storeOf(state: ServerState): AccountStore {
+  let store = stores.get(state.db);
+  if (!store) {
+    store = { sql: prepare(state.db), users: null, sweptAt: 0 };
+    stores.set(state.db, store);
+  }
+  return store;
+}
 
 /** The account statements of the state's database, prepared once. */
 function sql(state: ServerState) {
-  let statements = prepared.get(state.db);
-  if (!statements) {
-    statements = prepare(state.db);
-    prepared.set(state.db, statements);
-  }
-  return statements;
+  return storeOf(state).sql;
 }
 
 function createUser(state: ServerState, kind: AccountKind, identity: string): DemoUser {
@@ -244,7 +266,10 @@ function createUser(state: ServerState, kind: AccountKind, identity: string): De
   });
   const userId = Number(lastInsertRowid);
   if (kind === 'wechat') s.setAvatar.run(`/demo/avatar/${userId}.svg`, userId);
-  s.pruneUsers.run(state.limits.users);
+  const store = storeOf(state);
+  let users = (store.users ?? s.countUsers.get()!.count - 1) + 1;
+  if (users > state.limits.users) users -= s.dropUsers.run(users - state.limits.users).changes;
+  store.users = users;
   return userOfRow(s.userById.get(userId)!);
 }
 
@@ -276,11 +301,15 @@ export function userForSignIn(
 /** Starts a session for the user; answers its token (the cookie value and "access_token"). */
 export function startSession(state: ServerState, userId: number): string {
   const token = `lumo_${randomBytes(24).toString('base64url')}`;
-  const s = sql(state);
+  const store = storeOf(state);
+  const s = store.sql;
   const now = Date.now();
   state.transaction(() => {
     s.insertSession.run(sha256Hex(token), userId, now);
-    s.dropOldSessions.run(now - SESSION_MS);
+    if (now - store.sweptAt >= SWEEP_MS) {
+      store.sweptAt = now;
+      s.dropOldSessions.run(now - SESSION_MS);
+    }
     s.pruneSessions.run(state.limits.sessions);
   });
   return token;
