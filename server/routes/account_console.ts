@@ -163,19 +163,24 @@ function hostNameOf(host: string): string | null {
   }
 }
 
-/**
- * A console form must come from the console itself: its Host must be one of the console's
- * names, and a browser names the page's origin in "origin", which must be that same host; a
- * page of another site may not flip the server's switches.
- */
-function fromTheConsole(request: FastifyRequest, settings: Settings): boolean {
+/** Whether the request names the console by one of its own names (not a rebound one). */
+export function toConsoleHost(request: FastifyRequest, settings: Settings): boolean {
   let names = hostNamesOf.get(settings);
   if (!names) {
     names = consoleHostNames(settings);
     hostNamesOf.set(settings, names);
   }
   const host = hostNameOf(request.host);
-  if (host === null || !names.has(host)) return false;
+  return host !== null && names.has(host);
+}
+
+/**
+ * A console form must come from the console itself: its Host must be one of the console's
+ * names, and a browser names the page's origin in "origin", which must be that same host; a
+ * page of another site may not flip the server's switches.
+ */
+function fromTheConsole(request: FastifyRequest, settings: Settings): boolean {
+  if (!toConsoleHost(request, settings)) return false;
   const origin = request.headers.origin;
   if (origin === undefined) return true;
   try {

@@ -112,6 +112,18 @@ describe('the console', () => {
     if (status === 403) expect(res.headers['content-security-policy']).toContain("'none'");
   });
 
+  it.each([
+    ['a name rebound to this machine', 'evil.example:8080', 403],
+    ['this machine', '127.0.0.1:8080', 200],
+    ['the configured host', 'lumo.test:8080', 200],
+  ])('shows its pages under %s only when it is the console', async (_name, host, status) => {
+    for (const url of ['/console', '/console/users']) {
+      const res = await app.inject({ url, headers: { host } });
+      expect(res.statusCode).toBe(status);
+      if (status === 403) expect(res.body).not.toContain('id="users"');
+    }
+  });
+
   it('lists the QR sessions with their scan pages', async () => {
     const { session } = (await openQrSession(app)).json();
     const html = (await app.inject({ url: '/console/qr' })).body;

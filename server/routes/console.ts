@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
 import {
+  toConsoleHost,
   renderAccountPanel,
   renderQrSessionList,
   renderRemovedList,
@@ -116,6 +117,15 @@ function send(reply: FastifyReply, html: string): FastifyReply {
  * list of what the app sent and what the server keeps; every list has its own paged page.
  */
 export const consoleRoutes: RouteModule = (app, context) => {
+  // A page of another site whose name was made to point here may not read the console either.
+  app.addHook('onRequest', async (request, reply) => {
+    if (toConsoleHost(request, context.settings)) return;
+    await send(
+      reply.code(403),
+      renderConsolePage('Lumo demo console', '    <p>只在本机的地址上打开控制台</p>\n'),
+    );
+  });
+
   app.get('/console', async (_request, reply) => {
     const switches = [
       renderAccountPanel(context),
