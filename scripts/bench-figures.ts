@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from '../e2e/support/phone';
+import { memoryLoad, signInLoad } from './bench-server';
 
 /** One of the two builds being compared, served on its own origin. */
 export interface BenchTarget {
@@ -348,6 +349,47 @@ export const MEASUREMENTS: Measurement[] = [
     figures: { web_page_heap_growth_mb: 2 },
     runs: 1,
     measure: webPageHeapGrowth,
+  },
+  {
+    // The demo back-end, in a process of its own with its database on disk: sign-ins of
+    // returning users at 100 concurrent clients with 10,000 users stored (target: p99 under
+    // 50 ms); app only.
+    figures: {
+      server_sign_in_per_s: 0,
+      server_sign_in_p50_ms: 1,
+      server_sign_in_p99_ms: 1,
+      server_sign_in_failures: 0,
+    },
+    runs: 1,
+    measure: async (target) =>
+      target.name === 'blank'
+        ? {
+            server_sign_in_per_s: 0,
+            server_sign_in_p50_ms: 0,
+            server_sign_in_p99_ms: 0,
+            server_sign_in_failures: 0,
+          }
+        : signInLoad(),
+  },
+  {
+    // Its memory after start and after 25,000 mixed requests of the app and a tester (target:
+    // growth within 40 MB); app only.
+    figures: {
+      server_rss_start_mb: 1,
+      server_rss_after_mixed_mb: 1,
+      server_rss_growth_mb: 1,
+      server_mixed_failures: 0,
+    },
+    runs: 1,
+    measure: async (target) =>
+      target.name === 'blank'
+        ? {
+            server_rss_start_mb: 0,
+            server_rss_after_mixed_mb: 0,
+            server_rss_growth_mb: 0,
+            server_mixed_failures: 0,
+          }
+        : memoryLoad(),
   },
   {
     figures: { js_gzip_kb: 1 },
