@@ -15,6 +15,7 @@ import {
   userOfRequest,
 } from './account_store';
 import type { RouteModule, ServerContext } from './context';
+import { statsOf, withProfileOverrides } from './me_console';
 import {
   htmlText,
   installServiceBasics,
@@ -132,13 +133,16 @@ function appApi(app: FastifyInstance, context: ServerContext): void {
     const user = signedIn(request, reply, true);
     if (!user) return reply;
     const origin = requestOrigin(request, context.settings.serviceHost);
-    return ok(userInfoJson(user, origin), { textCode: true });
+    const json = withProfileOverrides(context.state, user, userInfoJson(user, origin), origin);
+    return ok(json, { textCode: true });
   });
 
   app.get('/lemo_app/learn/lumi_stat', async (request, reply) => {
     const user = signedIn(request, reply);
     if (!user) return reply;
-    return ok({ word_num: user.wordNum, read_day: user.readDay });
+    const stats = statsOf(context.state, user);
+    if (stats === null) return refuse(reply, 500, '统计服务暂时不可用');
+    return ok(stats);
   });
 
   app.get('/lemo_app/welcome/exist', async (request, reply) => {

@@ -11,6 +11,7 @@ import { consoleHeaders } from './console_headers';
 import { pageLinks, pageNumber, queryOf } from './console_list';
 import type { RouteModule, ServerContext } from './context';
 import { renderExplorePanel } from './explore';
+import { renderMePanel } from './me_console';
 import { renderPhoneBindPanel } from './phone_bind';
 import { renderPrivacyPolicyPanel } from './privacy_policy';
 import { renderSessionList, renderSessionPanel } from './session_console';
@@ -133,6 +134,7 @@ export const consoleRoutes: RouteModule = (app, context) => {
       renderPrivacyPolicyPanel(context),
       renderExplorePanel(context.state),
       renderPhoneBindPanel(context),
+      renderMePanel(context),
     ].join('');
     const lists = LISTS.map((list) => section(list, renderList(context, list.path, 1), true));
     return send(reply, renderConsolePage('Lumo demo console', switches + lists.join('')));

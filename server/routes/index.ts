@@ -9,6 +9,7 @@ import type { RouteModule, ServerContext } from './context';
 import { exploreRoutes } from './explore';
 import { healthRoutes } from './health';
 import { makerPageRoutes } from './maker_pages';
+import { meConsoleRoutes } from './me_console';
 import { pageRoutes } from './pages';
 import { phoneBindRoutes } from './phone_bind';
 import { privacyPolicyRoutes } from './privacy_policy';
@@ -40,6 +41,7 @@ export const routeModules: readonly RouteModule[] = [
   wechatReportRoutes,
   exploreRoutes,
   phoneBindRoutes,
+  meConsoleRoutes,
 ];
 
 export function registerRoutes(app: FastifyInstance, context: ServerContext): void {

@@ -24,7 +24,7 @@ describe('service information', () => {
         service_email: 'r@lumo.example',
         service_period: expect.any(String),
         filings_hint: expect.any(String),
-        filings_link: expect.stringMatching(/^https:/),
+        filings_link: expect.stringMatching(/^http:\/\/.*\/demo\/beian$/),
       },
     });
   });
