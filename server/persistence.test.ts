@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -98,6 +98,7 @@ describe('caps', () => {
     app = createServer({ settings: SETTINGS, dataDir: data.dir, limits: LIMITS });
   });
   afterEach(async () => {
+    jest.restoreAllMocks();
     await app.close();
     data.remove();
   });
@@ -106,6 +107,9 @@ describe('caps', () => {
     app.lumo.state.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
 
   it('keeps the users signed in most recently, each id handed out once', async () => {
+    // An hour between sign-ins: the last sign-in of a user is kept to the hour.
+    let clock = Date.UTC(2026, 0, 1);
+    jest.spyOn(Date, 'now').mockImplementation(() => (clock += 3600 * 1000));
     const first = await signIn(app, 'wechat', 'demo-wx-0');
     const ids: number[] = [];
     const cookies: string[] = [];

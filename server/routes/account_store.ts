@@ -160,7 +160,9 @@ function prepare(db: Db) {
         '@unionId, @openId, @now, @now)',
     ),
     setAvatar: db.prepare<[string, number]>('UPDATE users SET avatar = ? WHERE user_id = ?'),
-    touchUser: db.prepare<[number, number]>('UPDATE users SET signed_in_at = ? WHERE user_id = ?'),
+    touchUser: db.prepare<[number, number, number]>(
+      'UPDATE users SET signed_in_at = ? WHERE user_id = ? AND signed_in_at <= ?',
+    ),
     countUsers: db.prepare<[], { count: number }>('SELECT count(*) AS count FROM users'),
     /** Drops the given number of users, those signed in least recently. */
     dropUsers: db.prepare<[number]>(
@@ -224,6 +226,12 @@ function prepare(db: Db) {
     expireUser: db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?'),
   };
 }
+
+/**
+ * How finely a user's last sign-in is kept: the order in which users are dropped needs no
+ * more, and a sign-in within the hour then writes nothing of its user.
+ */
+const SIGN_IN_STEP_MS = 3600 * 1000;
 
 /** How often sessions over their lifetime are swept out (a lookup ignores them anyway). */
 const SWEEP_MS = 60_000;
@@ -293,7 +301,8 @@ export function userForSignIn(
           : undefined
         : s.userByIdentity.get(kind, identity);
     if (!known) return createUser(state, kind, identity);
-    s.touchUser.run(Date.now(), known.user_id);
+    const now = Date.now();
+    s.touchUser.run(now, known.user_id, now - SIGN_IN_STEP_MS);
     return userOfRow(known);
   });
 }
