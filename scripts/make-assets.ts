@@ -730,6 +730,13 @@ function nextArrow() {
   return c;
 }
 
+/** A small down-pointing chevron: "this opens a list" beside a selected value. */
+function downArrow() {
+  const c = new Canvas(42, 42, 42 / 24);
+  c.draw(line([6, 9.5, 12, 15.5, 18, 9.5], 2.2), hex('#666666'));
+  return c;
+}
+
 // ---------------------------------------------------------------------------------------------
 
 const pictures: Record<string, () => Canvas> = {
@@ -769,6 +776,7 @@ const pictures: Record<string, () => Canvas> = {
   'images/welcome_page_icon.png': welcomeIcon,
   'images/welcome_page_welcome.png': welcomeBanner,
   'images/ic_next.png': nextArrow,
+  'images/ic_arrow_down.png': downArrow,
 };
 
 // ---------------------------------------------------------------------------------------------
