@@ -1,6 +1,7 @@
 import { provide, type Provided } from '../../coral_common/arch/bloc_react';
 import type { AuthState } from '../../coral_common/auth/auth_state';
 import { ServiceInfoCubit } from '../../coral_common/config/service_info_cubit';
+import { VoxPhoneBindBloc } from '../../coral_common/phone_bind/vox_phone_bind_bloc';
 import { WebCookieBloc } from '../../coral_common/webcookie/web_cookie_bloc';
 import { LumoAuthBloc } from '../blocs/auth/lumo_auth_bloc';
 import { LoginBloc, type LoginState } from '../blocs/login/login_bloc';
@@ -51,6 +52,8 @@ export function webPageTestHolders(
       provide(AccountRepo, () => accountRepo),
       // The report menu opens the about page, which shows the service information.
       provide(ServiceInfoCubit, () => new ServiceInfoCubit(false)),
+      // The test page shows what the phone binding bound in this run.
+      provide(VoxPhoneBindBloc, () => new VoxPhoneBindBloc()),
     ],
   };
 }

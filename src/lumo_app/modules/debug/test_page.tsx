@@ -1,14 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pushIn } from '../../../coral_common/arch/navigation';
-import { showToast } from '../../../coral_common/arch/toast';
 import { NativeAppBar } from '../../../coral_common/custom_widgets';
-
-export const PHONE_BIND_PENDING = '手机号绑定暂未开放';
+import { openPhoneBind, PhoneBindStatusLine } from './phone_bind_entry';
 
 /**
  * 测试页面, the testers' page behind "测试选项(Debug)". For now it holds the phone binding entry
- * only, which says that binding is not there yet; the phone verification page goes here.
+ * only (with what this run bound), which opens the binding flow.
  */
 export function TestPage() {
   return (
@@ -18,12 +16,13 @@ export function TestPage() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="绑定手机号"
-          onPress={() => showToast(PHONE_BIND_PENDING)}
+          onPress={() => void openPhoneBind()}
           style={styles.option}
           testID="test-option-phone-bind"
         >
           <Text style={styles.optionText}>绑定手机号</Text>
         </Pressable>
+        <PhoneBindStatusLine />
       </ScrollView>
     </View>
   );
