@@ -45,7 +45,7 @@ test('the launch screen draws its picture from the document alone', async () => 
   }
 });
 
-test('the tab bar draws its icons with no picture fetched, and still when offline', async () => {
+test('with no picture fetched the splash page and the tab bar draw theirs, and still when offline', async () => {
   const phone = await openPhonePage(journey.browser);
   try {
     await phone.steps('tab_icons_offline', async () => {
@@ -54,6 +54,13 @@ test('the tab bar draws its icons with no picture fetched, and still when offlin
       await page.route(/\.(png|jpe?g)(\?|$)/, (route) => {
         pictures.push(new URL(route.request().url()).pathname);
         return route.abort('internetdisconnected');
+      });
+      // Whether the splash page showed the picture that the document carries.
+      await page.addInitScript({
+        content: `new MutationObserver(function () {
+          var splash = document.querySelector('[data-testid="splash-image"]');
+          if (splash && splash.innerHTML.indexOf('data:image/svg+xml') >= 0) window.splashDrawn = true;
+        }).observe(document, { childList: true, subtree: true, attributes: true });`,
       });
       await page.goto(journey.server.origin);
       await page.getByText('同意', { exact: true }).click(SHORT);
@@ -71,9 +78,14 @@ test('the tab bar draws its icons with no picture fetched, and still when offlin
         tabs,
         SHORT,
       );
+      assert.equal(
+        await page.evaluate(() => (window as { splashDrawn?: boolean }).splashDrawn),
+        true,
+        'the splash page shows the splash picture of the document',
+      );
       assert.ok(
-        !pictures.some((path) => /icon_(explore|study|me)/.test(path)),
-        `no tab icon is fetched: ${pictures.join(', ')}`,
+        !pictures.some((path) => /icon_(explore|study|me)|splash/.test(path)),
+        `neither the splash picture nor a tab icon is fetched: ${pictures.join(', ')}`,
       );
 
       // Offline now: the selected icons of the other tabs draw as well.

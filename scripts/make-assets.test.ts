@@ -2,7 +2,6 @@ import { describe, expect, it } from '@jest/globals';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { LAUNCH_PICTURE_URI } from '../src/lumo_app/generated/launch_picture';
 import { TAB_ICONS } from '../src/lumo_app/generated/tab_icons';
 import {
   DOCUMENT,
@@ -18,10 +17,9 @@ import {
 describe('the pictures carried inline', () => {
   const launch = svgDataUri(splashSvg());
 
-  it('are the drawn splash picture in the document and in the start-up code', () => {
+  it('are the drawn splash picture in the document', () => {
     const page = readFileSync(path.join(__dirname, '..', DOCUMENT), 'utf8');
     expect(DOCUMENT_PICTURE.exec(page)?.[0]).toContain(`src="${launch}"`);
-    expect(LAUNCH_PICTURE_URI).toBe(launch);
   });
 
   it('are the tab icon files as they are', () => {

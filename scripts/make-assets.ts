@@ -801,8 +801,8 @@ function glowStops(colour: RGBA): string {
 /**
  * The splash picture (`splash` above) drawn as an SVG of about a kilobyte: the same
  * gradient, lights, shadowed disc and logo, stretched to its box as the picture is. The
- * document's launch screen shows it before any script runs, and the splash page under its
- * picture until that has arrived.
+ * document's launch screen shows it before any script runs, and in the browser the splash
+ * page takes it from there.
  */
 export function splashSvg(): string {
   const k = 300 / 24;
@@ -859,7 +859,6 @@ export function pngDataUri(file: string): string {
   return `data:image/png;base64,${readFileSync(join(REPO, file)).toString('base64')}`;
 }
 
-export const LAUNCH_PICTURE_MODULE = 'src/lumo_app/generated/launch_picture.ts';
 export const TAB_ICONS_MODULE = 'src/lumo_app/generated/tab_icons.ts';
 export const DOCUMENT = 'public/index.html';
 /** The launch screen's picture in the document, whose address `writeInlinePictures` sets. */
@@ -868,8 +867,7 @@ export const DOCUMENT_PICTURE = /(<img\s+id="lumo-launch-picture"[^>]*?\ssrc=")[
 /**
  * What the first screens draw travels with the code that draws them, so that it is there
  * offline and on a slow network without a request of its own: the splash picture as an SVG in
- * the document and in the start-up code, and the tab bar's icons (a few kilobytes) in the
- * home page's code.
+ * the document, and the tab bar's icons (a few kilobytes) in the home page's code.
  */
 async function writeInlinePictures(): Promise<void> {
   // Written as the repository's formatter writes them, so that its check passes.
@@ -881,10 +879,6 @@ async function writeInlinePictures(): Promise<void> {
   };
   const note = '// Made by scripts/make-assets.ts: run it again rather than editing this file.\n';
   const launch = svgDataUri(splashSvg());
-  await writeFormatted(
-    LAUNCH_PICTURE_MODULE,
-    `${note}\n/** The splash picture, drawn small: what the launch screen of the document shows. */\nexport const LAUNCH_PICTURE_URI =\n  ${JSON.stringify(launch)};\n`,
-  );
   const icons = TAB_ICON_FILES.map((file) => `  '${file}': { uri: '${pngDataUri(file)}' },`);
   await writeFormatted(
     TAB_ICONS_MODULE,

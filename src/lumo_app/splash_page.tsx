@@ -3,23 +3,24 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { useBloc } from '../coral_common/arch/bloc_react';
 import { AuthInitEvent } from '../coral_common/auth/auth_event';
+import { launchScreenPicture } from '../platform/ui/launch_screen';
 import { assetImage } from './assets';
-import { LAUNCH_PICTURE_URI } from './generated/launch_picture';
 import { LumoAuthBloc } from './blocs/auth/lumo_auth_bloc';
 import { CheckReviewingStatusEvent, LoginBloc } from './blocs/login/login_bloc';
 import { decorativeImage } from '../coral_common/custom_widgets';
 
 /**
- * The splash picture over the whole screen, stretched, with no controls. Until the picture
- * has arrived (it is a request of its own in the browser) the same picture, drawn small and
- * carried in the code, stands in for it, as it does on the document's launch screen.
+ * The splash picture over the whole screen, stretched, with no controls. Where the page's
+ * document carries it drawn for its own launch screen (in the browser), that one is shown: it
+ * is there at once, also offline, where the picture file would be a request of its own that
+ * holds up the code of the next page on a slow network.
  */
 export function SplashPicture() {
+  const drawn = launchScreenPicture();
   return (
     <View style={styles.page} testID="splash-page">
       <Image
-        source={assetImage('assets/images/splash.jpg')}
-        defaultSource={{ uri: LAUNCH_PICTURE_URI }}
+        source={drawn ? { uri: drawn } : assetImage('assets/images/splash.jpg')}
         style={styles.picture}
         resizeMode="stretch"
         testID="splash-image"
