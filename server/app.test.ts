@@ -216,6 +216,7 @@ describe('request log', () => {
     ['a static path that climbs out of its folder', { url: '/_expo/..%2f..%2fsecret' }, 403],
     ['an unknown service path', { url: '/api/v3/nothing' }, 404],
     ['a path with a NUL byte', { url: '/_expo/%00' }, 400],
+    ['a path that does not decode', { url: '/%E0%A4%A' }, 400],
     ['a body that is no JSON', { method: 'POST', url: '/api/abtest/reef_stat_v2' }, 400],
   ])('tells of a refusal of %s in its request line alone', async (_name, request, status) => {
     const sink = await logOf([request]);

@@ -64,7 +64,20 @@ const SECURITY_HEADERS = {
 /** The demo back-end: every service of the maker and the web app, on one origin. */
 export function createServer(options: ServerOptions = {}): FastifyInstance {
   const logger = createLineLogger(options.logger ?? false);
-  const app = Fastify({ loggerInstance: logger, logController: new QuietRequests() });
+  const app = Fastify({
+    loggerInstance: logger,
+    logController: new QuietRequests(),
+    // A request refused before routing (an address that does not decode) gets the same
+    // headers and its request line too; it runs no hooks.
+    frameworkErrors: (error, request, reply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      logger.info(`${request.method} ${pathOf(request.url)} ${status} 0.0ms`);
+      (reply as FastifyReply)
+        .code(status)
+        .headers(SECURITY_HEADERS)
+        .send({ statusCode: status, error: 'Bad Request', message: error.message });
+    },
+  });
 
   const context: ServerContext = {
     settings: options.settings ?? settingsFromEnv(process.env),
