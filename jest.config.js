@@ -13,6 +13,9 @@ const screensIgnore = iosPreset.transformIgnorePatterns.map((pattern) =>
 );
 
 module.exports = {
+  // Half the cores: the machine is shared, and a second run beside this one (or a web build)
+  // would otherwise have every test wait for a core, which turns a 1 s test into a 5 s one.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'core',

@@ -1,6 +1,6 @@
 /**
- * `npm run test:e2e`: builds the web app (E2E_SKIP_BUILD=1 reuses an existing dist/), then
- * runs every journey e2e/*.test.ts with Node's test runner.
+ * `npm run test:e2e`: builds the web app into dist/ or E2E_DIST_DIR (E2E_SKIP_BUILD=1 reuses an
+ * existing build), then runs every journey e2e/*.test.ts with Node's test runner.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
@@ -11,11 +11,14 @@ import { DIST_DIR, exportWeb, REPO_ROOT } from '../scripts/build-web';
 import { findChromium } from './support/browser';
 
 async function main(): Promise<number> {
-  const built = existsSync(path.join(DIST_DIR, 'index.html'));
+  // E2E_DIST_DIR puts the build elsewhere (the journeys read it too), so that two runs in one
+  // checkout do not replace each other's build while their journeys load it.
+  const outDir = path.resolve(process.env.E2E_DIST_DIR || DIST_DIR);
+  const built = existsSync(path.join(outDir, 'index.html'));
   if (process.env.E2E_SKIP_BUILD === '1' && built) {
-    console.log('E2E_SKIP_BUILD=1: testing the existing build in dist/');
+    console.log(`E2E_SKIP_BUILD=1: testing the existing build in ${outDir}`);
   } else {
-    const code = await exportWeb();
+    const code = await exportWeb({ outDir });
     if (code !== 0) return code;
   }
 
