@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create } from 'axios';
 
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { type LoopbackServer, startLoopbackServer } from '../http/test_server';
@@ -29,7 +29,7 @@ beforeEach(() => {
   clients.length = 0;
   api = new AdApiProvider((isTesting) => {
     clients.push(isTesting);
-    return axios.create({ baseURL: server.origin });
+    return create({ baseURL: server.origin });
   });
   reply = { status: 200, body: { code: 1, data: null } };
 });

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create } from 'axios';
 
 import { type LoopbackServer, startLoopbackServer } from '../../coral_common/http/test_server';
 import {
@@ -112,7 +112,7 @@ describe('ExploreRepo', () => {
   afterAll(() => server.close());
   beforeEach(() => {
     server.received.length = 0;
-    repo = new ExploreRepo(axios.create({ baseURL: server.origin }));
+    repo = new ExploreRepo(create({ baseURL: server.origin }));
   });
 
   it('keeps the discovery list in reply order', async () => {
