@@ -92,6 +92,7 @@ describe('ReefAdCubit', () => {
     cubit.refresh();
     expect(calls).toHaveLength(1);
     cubit.uploadAdBehavior('ad_show', 'i1');
+    await flush();
     expect(reports).toEqual([['', 'ad_show', 'slot', 'i1', false]]);
     await cubit.close();
   });

@@ -1,7 +1,7 @@
 import { devLog } from '../../platform/log';
 import { AppBroadCastEvent } from '../broad_cast/app_broad_cast';
 import { AppBroadCastAwareCubit } from '../broad_cast/broad_cast_aware';
-import { AdApiProvider, type AdEvent } from './ad_api_provider';
+import type { AdApiProvider, AdEvent } from './ad_api_provider';
 import { type AdItem, ReefAdsState } from './ad_item';
 
 export { AdItem, ReefAdsState } from './ad_item';
@@ -19,12 +19,18 @@ export class ReefAdCubit extends AppBroadCastAwareCubit<ReefAdsState> {
   /** Counts the refreshes started; only the latest one's reply is emitted. */
   private latestRefresh = 0;
 
+  /** `api` is for tests; by default the client is loaded on first use, off the start-up path. */
   constructor(
     readonly slot: string,
     readonly isTesting: boolean,
-    readonly api: AdApiProvider = new AdApiProvider(),
+    private api?: AdApiProvider,
   ) {
     super(new ReefAdsState());
+  }
+
+  private async provider(): Promise<AdApiProvider> {
+    this.api ??= new (await import('./ad_api_provider')).AdApiProvider();
+    return this.api;
   }
 
   updateAccessToken(token: string): void {
@@ -44,7 +50,9 @@ export class ReefAdCubit extends AppBroadCastAwareCubit<ReefAdsState> {
     if (!this.accessToken) return [];
     const refresh = ++this.latestRefresh;
     try {
-      const ads = await this.api.getAdItems(this.slot, this.accessToken, this.isTesting);
+      // Without waiting when the client is there, so that a request starts at once.
+      const api = this.api ?? (await this.provider());
+      const ads = await api.getAdItems(this.slot, this.accessToken, this.isTesting);
       if (refresh === this.latestRefresh && !this.isClosed) this.emit(new ReefAdsState(ads));
       return ads;
     } catch (e) {
@@ -55,12 +63,11 @@ export class ReefAdCubit extends AppBroadCastAwareCubit<ReefAdsState> {
 
   /** Reports one showing or click of an ad of this slot, without waiting. */
   uploadAdBehavior(eventName: AdEvent, instanceId: string): void {
-    void this.api.uploadAdBehavior(
-      this.accessToken,
-      eventName,
-      this.slot,
-      instanceId,
-      this.isTesting,
+    const token = this.accessToken;
+    this.provider().then(
+      (api) => api.uploadAdBehavior(token, eventName, this.slot, instanceId, this.isTesting),
+      (e: unknown) =>
+        devLog('ReefAdCubit', `no ad client: ${e instanceof Error ? e.message : 'unknown'}`),
     );
   }
 

@@ -4,11 +4,7 @@
  * not have the documented shape.
  */
 
-export const FEATURED_SLOT = 'lumo_listen_featured_1';
-export const FEATURED_MORE_SLOT = 'lumo_listen_featured_more_1';
-export const EXTENSION_SLOT = 'lumo_listen_more_1';
-/** The tab's slots, in the order they are asked for. */
-export const EXPLORE_SLOTS = [FEATURED_SLOT, FEATURED_MORE_SLOT, EXTENSION_SLOT] as const;
+import { EXTENSION_SLOT, FEATURED_MORE_SLOT, FEATURED_SLOT } from './explore_paths';
 
 export class ExploreReadError extends Error {}
 
@@ -149,12 +145,4 @@ export class ExploreAdModel {
   getAllAdList(): ExploreAdListItem[] {
     return this.featuredMore ? [...this.featuredList, this.featuredMore] : [...this.featuredList];
   }
-}
-
-/** Everything the explore tab shows. */
-export class ExploreListModel {
-  constructor(
-    readonly discoveryItems: readonly ExploreDiscoveryModel[] = [],
-    readonly adModel: ExploreAdModel = new ExploreAdModel(),
-  ) {}
 }

@@ -2,16 +2,14 @@ import type { AxiosInstance } from 'axios';
 
 import { devLog } from '../../platform/log';
 import { LumoDio } from '../arch/lumo_dio';
-import {
-  EXPLORE_SLOTS,
-  ExploreAdModel,
-  ExploreDiscoveryModel,
-  ExploreReadError,
-} from './explore_models';
+import type { ExploreAdModel, ExploreDiscoveryModel } from './explore_models';
+import { EXPLORE_SLOTS } from './explore_paths';
+import type { AdReader } from './explore_repo_impl';
 
-export const DISCOVERY_LIST_PATH = '/lemo_app/discover/list';
-export const EXPLORE_AD_PATH = '/lemo_app/discover/ad';
-export const EXPLORE_AD_BEHAVIOR_PATH = '/lemo_app/discover/ad_behavior';
+/** The requests and readers, fetched on first use (in the browser a bundle of their own). */
+const impl = () => import('./explore_repo_impl');
+
+const readExploreAds: AdReader = (readers, data) => readers.ExploreAdModel.fromJson(data);
 
 /** The explore tab's discovery list and the ads of the app's own ad endpoint. */
 export class ExploreRepo {
@@ -20,53 +18,28 @@ export class ExploreRepo {
 
   /** The cards in reply order. Any failure reaches the caller, an unreadable item too. */
   async discoveryList(): Promise<ExploreDiscoveryModel[]> {
-    const reply = await this.dio.get<unknown>(DISCOVERY_LIST_PATH);
-    const body = reply.data as { data?: unknown } | null;
-    const data = typeof body === 'object' && body !== null ? body.data : undefined;
-    if (!Array.isArray(data)) throw new ExploreReadError('discovery "data" is no list');
-    return data.map((item) => ExploreDiscoveryModel.fromJson(item));
+    return (await impl()).discoveryList(this.dio);
   }
 
-  /** The tab's three slots; never fails: any error gives the empty model. */
+  /**
+   * The tab's three slots, in order; never fails: any error gives the empty model, so
+   * either all three placements are filled or none is.
+   */
   adList(): Promise<ExploreAdModel> {
-    return this.getAdList([...EXPLORE_SLOTS], ExploreAdModel.fromJson);
+    return this.getAdList(EXPLORE_SLOTS, readExploreAds);
   }
 
-  protected async getAdList(
-    slots: readonly string[],
-    read: (data: unknown) => ExploreAdModel,
-  ): Promise<ExploreAdModel> {
-    try {
-      const reply = await this.dio.post<unknown>(EXPLORE_AD_PATH, { externals: slots });
-      devLog('ExploreRepo', `获取广告列表响应: \n${safeJson(reply.data)}`);
-      const body = reply.data as { data?: unknown } | null;
-      return read(typeof body === 'object' && body !== null ? body.data : undefined);
-    } catch (e) {
-      devLog('ExploreRepo', `广告列表失败: ${e instanceof Error ? e.message : 'unknown'}`);
-      return new ExploreAdModel();
-    }
+  /** The ads of `slots`, read with `read`; any error gives the empty model. */
+  protected async getAdList(slots: readonly string[], read: AdReader): Promise<ExploreAdModel> {
+    return (await impl()).getAdList(this.dio, slots, read);
   }
 
   /** Reports one showing or click as a form. Errors are swallowed; nobody waits for it. */
   async uploadAdBehavior(eventName: string, externalId: string, instanceId: string): Promise<void> {
     try {
-      const form = new URLSearchParams();
-      form.append('external_id', externalId);
-      form.append('instance_id', instanceId);
-      form.append('event_name', eventName);
-      await this.dio.post(EXPLORE_AD_BEHAVIOR_PATH, form.toString(), {
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      });
+      await (await impl()).uploadAdBehavior(this.dio, eventName, externalId, instanceId);
     } catch (e) {
       devLog('ExploreRepo', `广告上报失败: ${e instanceof Error ? e.message : 'unknown'}`);
     }
-  }
-}
-
-function safeJson(value: unknown): string {
-  try {
-    return typeof value === 'string' ? value : JSON.stringify(value);
-  } catch {
-    return String(value);
   }
 }

@@ -16,8 +16,8 @@ import {
   ExploreAdModel,
   ExploreAdSlotArgs,
   ExploreDiscoveryModel,
-  ExploreListModel,
 } from '../../repo/explore_models';
+import { ExploreListModel } from '../../repo/explore_list_model';
 import { ExploreRepo } from '../../repo/explore_repo';
 import { LumoWebView } from '../../webview/lumo_web_view';
 import { ExploreHome } from './explore_home';

@@ -16,11 +16,9 @@ import { useSafeTopInset } from '../../../platform/ui/safe_area';
 import { ReviewIOSAdsCubit } from '../../blocs/ad/ad_cubits';
 import { ExploreBloc, ExploreRefreshEvent } from '../../blocs/explore/explore_bloc';
 import { LoginBloc } from '../../blocs/login/login_bloc';
-import {
-  EXTENSION_SLOT,
-  type ExploreAdListItem,
-  type ExploreListModel,
-} from '../../repo/explore_models';
+import type { ExploreAdListItem } from '../../repo/explore_models';
+import { EXTENSION_SLOT } from '../../repo/explore_paths';
+import type { ExploreListModel } from '../../repo/explore_list_model';
 import { ExploreRepo } from '../../repo/explore_repo';
 import { EmptyWidget, NETWORK_ERROR_MESSAGE, REFRESH_BUTTON_TEXT } from '../study/empty_widget';
 import { ExploreDiscoveryItem } from './explore_discovery_item';
