@@ -79,6 +79,9 @@ test("the home tabs' code that never arrives: the signed-in user is told, and it
       await page.goto(journey.server.origin, { waitUntil: 'domcontentloaded' });
       await signInAsGuest(page);
       await held;
+      // The held fetch may be the login page's own early one: the clock may jump only once the
+      // signed-in user waits for it too. Their "登录成功" comes with the state that does so.
+      await page.getByText('登录成功').waitFor(SHORT);
 
       await page.clock.fastForward(16_000);
       await page.getByText(LOAD_FAILED).waitFor(SHORT);
