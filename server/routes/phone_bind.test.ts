@@ -72,6 +72,21 @@ describe('the phone-binding service', () => {
     expect(res.json()).toMatchObject({ code: 1, msg });
   });
 
+  it("prefers the app's own header over a browser cookie of the same name", async () => {
+    await sendCode({ phone: '13800138006' });
+    const token = await tokenOf('demo-wx-both');
+    const res = await app.inject({
+      method: 'POST',
+      url: '/phone_bind/vox/uni_bind',
+      payload: { app: 'lumo', phone: '13800138006', code: codeFor('13800138006') },
+      headers: {
+        cookie: 'access_token=a-web-page-token',
+        'x-lumo-cookie': `access_token=${token}`,
+      },
+    });
+    expect(res.json()).toMatchObject({ code: 0 });
+  });
+
   it('binds for no account without a known token', async () => {
     await sendCode({ phone: '13800138003', use_type: 'user_bind', app: 'lumo' });
     const res = await bind('', { phone: '13800138003', code: codeFor('13800138003') });

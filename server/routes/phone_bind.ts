@@ -83,6 +83,23 @@ function liveCodes(value: PhoneBindState, now = Date.now()): SentCode[] {
   return value.codes.filter((sent) => now - sent.at < CODE_MS);
 }
 
+/**
+ * The account a bind names: by the "access_token" the app put in its own cookie header, which
+ * in the browser travels in "x-lumo-cookie" beside the browser's cookies (where an
+ * "access_token" of the web pages may sit too); a token that names no session is passed over.
+ */
+function userOfBind(state: ServerState, request: FastifyRequest) {
+  const own = request.headers['x-lumo-cookie'];
+  const headers = [typeof own === 'string' ? own : undefined, request.headers.cookie];
+  for (const cookie of headers) {
+    if (!cookie) continue;
+    const token = cookiesOf({ headers: { cookie } } as FastifyRequest).access_token;
+    const user = userOfToken(state, token);
+    if (user) return user;
+  }
+  return null;
+}
+
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
   return isObject(request.body) ? request.body : {};
 }
@@ -117,7 +134,7 @@ export const phoneBindRoutes: RouteModule = (app, context) => {
   app.post(`${PHONE_BIND_PREFIX}/vox/uni_bind`, { bodyLimit: 4 * 1024 }, async (request, reply) => {
     const value = stateOf(state);
     if (value.bindFails) return reply.code(500).send(answer(500, '服务器内部错误'));
-    const user = userOfToken(state, cookiesOf(request).access_token);
+    const user = userOfBind(state, request);
     if (!user) return answer(1, '请先登录');
     const body = bodyOf(request);
     const areaCode = areaCodeOf(body.area_code);

@@ -147,7 +147,7 @@ export function CodeVerifyPage({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, fontSize: sp(15), marginRight: w(8), paddingVertical: h(8) },
+  input: { flex: 1, minWidth: 0, fontSize: sp(15), marginRight: w(8), paddingVertical: h(8) },
   resend: { paddingHorizontal: w(10), height: w(30) },
   line: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#E5E5E5' },
   link: { flexDirection: 'row', alignItems: 'center', marginTop: h(14), alignSelf: 'flex-start' },

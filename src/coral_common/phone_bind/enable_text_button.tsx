@@ -32,6 +32,7 @@ export function EnableTextButton({
     <Pressable
       role="button"
       aria-label={text}
+      disabled={!enabled}
       aria-disabled={!enabled}
       accessibilityState={{ disabled: !enabled }}
       testID={testID}
@@ -48,6 +49,6 @@ export function EnableTextButton({
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  box: { borderRadius: 28, alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
   text: { fontWeight: '600', textAlign: 'center' },
 });

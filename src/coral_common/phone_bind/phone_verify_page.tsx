@@ -137,7 +137,7 @@ PhoneVerifyPage.open = (config: PhoneVerifyConfig): Promise<boolean> => {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, fontSize: sp(15), marginHorizontal: w(8), paddingVertical: h(8) },
+  input: { flex: 1, minWidth: 0, fontSize: sp(15), marginHorizontal: w(8), paddingVertical: h(8) },
   codeButton: { width: w(80), height: w(30) },
   underline: { height: StyleSheet.hairlineWidth * 2 },
   error: { color: ERROR_RED, fontSize: sp(12), marginTop: h(6) },
