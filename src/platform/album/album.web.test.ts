@@ -1,8 +1,9 @@
 import { WebPhotoAlbum } from './album.web';
 import { imageFormatOf, safeImageName } from './image_format';
 
+const mockAssetUri = { value: 'https://app.example/assets/qrcode.png' };
 jest.mock('expo-asset', () => ({
-  Asset: { fromModule: () => ({ uri: 'https://app.example/assets/qrcode.png', name: 'qrcode' }) },
+  Asset: { fromModule: () => ({ uri: mockAssetUri.value, name: 'qrcode' }) },
 }));
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
@@ -109,6 +110,23 @@ describe('WebPhotoAlbum', () => {
     expect(result.isSuccess).toBe(saved);
     expect(global.fetch).toHaveBeenCalledWith('https://app.example/assets/qrcode.png');
     expect(links.map((link) => link.download)).toEqual(saved ? ['qrcode.png'] : []);
+  });
+
+  it('reads a bundled image named by path from the page origin', async () => {
+    mockAssetUri.value = '/assets/images/qrcode.abc.png';
+    const realLocation = (global as { location?: unknown }).location;
+    (global as { location?: unknown }).location = { href: 'http://127.0.0.1:8080/#/me' };
+    global.fetch = jest.fn(async () => new Response(png));
+    try {
+      const result = await new WebPhotoAlbum().saveBundledImage(1);
+      expect(result.isSuccess).toBe(true);
+      expect(global.fetch).toHaveBeenCalledWith(
+        'http://127.0.0.1:8080/assets/images/qrcode.abc.png',
+      );
+    } finally {
+      mockAssetUri.value = 'https://app.example/assets/qrcode.png';
+      (global as { location?: unknown }).location = realLocation;
+    }
   });
 
   it('answers a clear failure where nothing can be downloaded', async () => {

@@ -47,7 +47,10 @@ export class WebPhotoAlbum implements PhotoAlbum {
   ): Promise<AlbumSaveResult> {
     try {
       const asset = BundledAsset.fromModule(image);
-      return await this.saveFile(asset.uri, { name: options?.name ?? asset.name });
+      // An exported web build names its assets by path ("/assets/…"): read from this page's origin.
+      const page = typeof location === 'undefined' ? undefined : location.href;
+      const uri = page ? new URL(asset.uri, page).href : asset.uri;
+      return await this.saveFile(uri, { name: options?.name ?? asset.name });
     } catch (e) {
       return albumFailure(e);
     }
