@@ -127,24 +127,28 @@ function firstDrawnScript(testId: string): string {
   }).observe(document, { childList: true, subtree: true, attributes: true });`;
 }
 
-/** A guest session of the demo back-end and the stored sign-in the app restores it from. */
-async function guestSignIn(origin: string) {
-  const res = await fetch(`${origin}/api/v3/lemo_app/auth/guest/login`, {
+/**
+ * A session of the demo back-end and the stored sign-in the app restores it from: a guest's,
+ * or with `appleCode` an Apple user's (whose home page runs no first-screen steps).
+ */
+async function guestSignIn(origin: string, appleCode?: string) {
+  const kind = appleCode === undefined ? 'guest' : 'apple';
+  const res = await fetch(`${origin}/api/v3/lemo_app/auth/${kind}/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: '{}',
+    body: appleCode === undefined ? '{}' : JSON.stringify({ code: appleCode }),
   });
   const body = (await res.json()) as {
     data: {
       access_token: string;
-      user_info: { vox_uid: string; union_id: string; open_id: string };
+      user_info: { user_id: number; vox_uid: string; union_id: string; open_id: string };
     };
   };
   const session = /lumo_session=([^;]+)/.exec(res.headers.get('set-cookie') ?? '')?.[1] ?? '';
   const info = body.data.user_info;
   const stored: Record<string, unknown> = {
     lumo_privacy_agree: true,
-    app_auth_status: 'guestAuthenticated',
+    app_auth_status: appleCode === undefined ? 'guestAuthenticated' : 'appleAuthenticated',
     app_auth_info: JSON.stringify({
       voxId: info.vox_uid,
       unionid: info.union_id,
@@ -152,7 +156,7 @@ async function guestSignIn(origin: string) {
       accessToken: body.data.access_token,
     }),
   };
-  return { session, stored };
+  return { session, stored, userId: String(info.user_id) };
 }
 
 /**
@@ -287,6 +291,58 @@ async function webPageHeapGrowth(target: BenchTarget, tools: BenchTools) {
   }
 }
 
+/**
+ * From the tap on "我的" until the card shows the statistics of the reply, by the page's own
+ * clock: an Apple user whose numbers the console set to ones no other reply has.
+ */
+async function meTabStatistics(target: BenchTarget, { browser }: BenchTools) {
+  if (target.name === 'blank') return { me_tab_stats_ms: 0 };
+  const { session, stored, userId } = await guestSignIn(
+    target.origin,
+    `demo-apple-bench-${Date.now()}-${Math.random().toString(36).slice(2)}`,
+  );
+  const form = await fetch(`${target.origin}/console/me_stats`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: target.origin },
+    body: new URLSearchParams({ user_id: userId, read_day: '37', word_num: '4321' }).toString(),
+    redirect: 'manual',
+  });
+  if (form.status >= 400) throw new Error(`the console refused the statistics (${form.status})`);
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    await context.addCookies([{ name: 'lumo_session', value: session, url: target.origin }]);
+    const entries = Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]);
+    await context.addInitScript({
+      content: `(${JSON.stringify(entries)}).forEach(function (e) { localStorage.setItem(e[0], e[1]); });`,
+    });
+    await context.addInitScript({
+      content: `document.addEventListener('pointerdown', function (e) {
+        if (!window.__tapAt && e.target.closest && e.target.closest('[data-testid="tab-me"]')) window.__tapAt = performance.now();
+      }, true);
+      new MutationObserver(function () {
+        if (!window.__tapAt || window.__statsAt) return;
+        var a = document.querySelector('[data-testid="me-read-day"]');
+        var b = document.querySelector('[data-testid="me-word-num"]');
+        if (a && b && a.textContent === '37' && b.textContent === '4321') window.__statsAt = performance.now();
+      }).observe(document, { childList: true, subtree: true, characterData: true });`,
+    });
+    const page = await context.newPage();
+    await page.goto(target.origin);
+    await page.getByTestId('tab-me').click({ timeout: 30_000 });
+    const handle = await page.waitForFunction(
+      () => {
+        const w = window as { __tapAt?: number; __statsAt?: number };
+        return w.__statsAt !== undefined && w.__tapAt !== undefined && w.__statsAt - w.__tapAt;
+      },
+      null,
+      { timeout: 30_000 },
+    );
+    return { me_tab_stats_ms: (await handle.jsonValue()) as number };
+  } finally {
+    await context.close();
+  }
+}
+
 /** What the bench measures, in the order printed. A new figure is one more entry. */
 export const MEASUREMENTS: Measurement[] = [
   {
@@ -343,6 +399,13 @@ export const MEASUREMENTS: Measurement[] = [
     figures: { bridge_round_trip_ms: 3 },
     runs: 3,
     measure: bridgeRoundTrip,
+  },
+  {
+    // A tap on 我的 until the reply's statistics are drawn (target: median under 150 ms on
+    // loopback); app only.
+    figures: { me_tab_stats_ms: 1 },
+    runs: PAGE_RUNS,
+    measure: meTabStatistics,
   },
   {
     // Heap after opening and closing the app web page 50 times (target: within 2 MB); app only.
