@@ -36,6 +36,14 @@ const withPicture = (items: readonly ExploreAdListItem[]) =>
 
 /** The explore tab: progress, the error view or the content, by the tab's state. */
 export function ExploreHome() {
+  return (
+    <View style={styles.page} testID="explore-home">
+      <ExploreByStatus />
+    </View>
+  );
+}
+
+function ExploreByStatus() {
   const bloc = useBloc(ExploreBloc);
   const state = useHolderState(bloc);
   const login = useBloc(LoginBloc);
@@ -53,7 +61,7 @@ export function ExploreHome() {
   }
   if (state.status === StateStatus.error || !state.data) {
     return (
-      <View style={styles.page} testID="explore-home">
+      <View style={styles.page} testID="explore-error">
         <EmptyWidget
           message={NETWORK_ERROR_MESSAGE}
           buttonText={REFRESH_BUTTON_TEXT}
@@ -129,7 +137,7 @@ function ExploreContent({ data, isReviewing }: { data: ExploreListModel; isRevie
   return (
     <View
       style={[styles.page, { paddingHorizontal: h(24), paddingTop: h(16 + topInset) }]}
-      testID="explore-home"
+      testID="explore-content"
     >
       <ReviewCourses isReviewing={isReviewing} headingSize={sp(24)} gap={h(10)} />
       <Text accessibilityRole="header" style={[pageHeading, { marginBottom: h(10) }]}>
