@@ -3,10 +3,22 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { describeFindings, seriousViolations, type ContrastException } from './support/axe';
 import { journeyFixture, SHORT } from './support/journey';
 import { openPhonePage } from './support/phone';
 
 const journey = journeyFixture();
+
+/** Colours the flow's design fixes whose contrast falls short of 4.5:1. */
+const PRODUCT_COLOURS: readonly ContrastException[] = [
+  // The note under the title is light grey on white: 2.32:1.
+  { fgColor: '#aaaaaa', bgColor: '#ffffff', where: 'the note under "手机号验证"' },
+];
+
+async function assertNoSeriousViolations(page: Page, what: string) {
+  const findings = await seriousViolations(page, PRODUCT_COLOURS);
+  assert.equal(findings.length, 0, `${what}:\n${describeFindings(findings)}`);
+}
 
 /** A console form posted the way the tester's browser would (same origin). */
 async function consoleForm(path: string, fields: Record<string, string>) {
@@ -72,8 +84,15 @@ test('绑定手机号: the number rule, a wrong code, the console code, the fail
       await page.getByTestId('phone-input').fill('1380013800');
       await page.getByText('手机号错误', { exact: true }).waitFor(SHORT);
       assert.equal(await getCode.getAttribute('aria-disabled'), 'true');
+      await assertNoSeriousViolations(page, 'the phone page');
+      await page.getByTestId('country-code-button').click(SHORT);
+      await page.getByTestId('dial-code-search').waitFor(SHORT);
+      await assertNoSeriousViolations(page, 'the dial-code list');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('dial-code-search').waitFor({ state: 'detached', ...SHORT });
       await requestCode(page, '13800138000');
       const code = await consoleCode('+86 13800138000');
+      await assertNoSeriousViolations(page, 'the code page');
 
       await submit(page, otherCode(code));
       await page.getByText('验证码错误', { exact: true }).waitFor(SHORT);

@@ -102,7 +102,7 @@ export function CodeVerifyPage({
           aria-label="请输入验证码"
           keyboardType="phone-pad"
           inputMode="numeric"
-          autoComplete="sms-otp"
+          autoComplete="one-time-code"
           textContentType="oneTimeCode"
           maxLength={8}
           testID="code-input"

@@ -23,7 +23,8 @@ import { VoxPhoneBindBloc } from './vox_phone_bind_bloc';
 export const GET_CODE = '获取验证码';
 export const PHONE_WRONG = '手机号错误';
 export const SEND_CODE_FAILED = '获取验证码失败';
-const ERROR_RED = '#F5483B';
+// Dark enough for 4.5:1 on white, as small red text needs.
+const ERROR_RED = '#D93025';
 
 /** Puts `page`, the next page of `flow`, in place of the current one (sliding in from the right). */
 function showInFlow(flow: VerifyFlow, page: ReactElement): void {

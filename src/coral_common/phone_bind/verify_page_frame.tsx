@@ -55,8 +55,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(20),
     paddingVertical: h(12),
   },
-  skip: { fontSize: sp(14), color: '#999999' },
-  content: { alignItems: 'stretch', paddingHorizontal: w(32), paddingBottom: h(32) },
+  skip: { fontSize: sp(14), color: '#767676' },
+  content: { alignItems: 'stretch', paddingHorizontal: w(24), paddingBottom: h(32) },
   logo: { width: w(68), height: w(68), alignSelf: 'center', marginTop: h(24), borderRadius: w(14) },
   title: { fontSize: sp(20), fontWeight: 'bold', textAlign: 'center', marginTop: h(16) },
   note: {

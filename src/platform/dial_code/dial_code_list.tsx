@@ -20,8 +20,7 @@ export function DialCodeList({
     return (
       <Pressable
         role="button"
-        aria-label={`${item.name} ${item.dialCode}`}
-        aria-selected={current}
+        aria-label={`${item.name} ${item.dialCode}${current ? '，已选择' : ''}`}
         testID={`dial-code-${item.code}`}
         onPress={() => onPick(item)}
         style={[styles.row, current && styles.current]}
@@ -39,7 +38,7 @@ export function DialCodeList({
         </Text>
         <Pressable
           role="button"
-          aria-label="关闭"
+          aria-label="取消"
           testID="dial-code-close"
           onPress={onClose}
           hitSlop={12}
@@ -99,6 +98,6 @@ const styles = StyleSheet.create({
   },
   current: { backgroundColor: '#FFF9D6' },
   name: { fontSize: 15, color: '#222222' },
-  dial: { fontSize: 15, color: '#888888' },
-  empty: { padding: 24, textAlign: 'center', color: '#999999' },
+  dial: { fontSize: 15, color: '#666666' },
+  empty: { padding: 24, textAlign: 'center', color: '#666666' },
 });
