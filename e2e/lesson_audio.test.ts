@@ -3,6 +3,8 @@ import { test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
+import { lessonDayNumber, lessonId } from '../server/routes/study';
+import { describeFindings, seriousViolations } from './support/axe';
 import { journeyFixture, SHORT } from './support/journey';
 import { openPhonePage } from './support/phone';
 
@@ -77,5 +79,25 @@ test('a lesson to listen to: its sound plays, its transcript opens, and its deve
     });
   } finally {
     await phone.close();
+  }
+});
+
+test('axe-core finds nothing serious on the lesson pages, their player and transcript open', async () => {
+  // The page's policy allows its own scripts only: axe-core is let in around it.
+  const context = await journey.browser.newContext({ bypassCSP: true });
+  try {
+    const page = await context.newPage();
+    for (const kind of ['morning', 'night'] as const) {
+      const id = lessonId(lessonDayNumber(Date.now()), kind);
+      await page.goto(`${journey.server.origin}/h5/listen-movie.html?id=${id}`);
+      await page.locator('#audio-toggle').waitFor(SHORT);
+      await page
+        .locator('#transcript')
+        .evaluate((element) => ((element as HTMLElement).hidden = false));
+      const findings = await seriousViolations(page);
+      assert.equal(findings.length, 0, `the ${kind} lesson:\n${describeFindings(findings)}`);
+    }
+  } finally {
+    await context.close();
   }
 });
