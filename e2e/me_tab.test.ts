@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { describeFindings, seriousViolations } from './support/axe';
 import { openPhonePage, type PhonePage } from './support/phone';
 import { journeyFixture, SHORT } from './support/journey';
 
@@ -44,6 +45,16 @@ async function newestUser(): Promise<{ id: string; nickName: string }> {
   );
   assert.ok(match, 'the console lists the user');
   return { id: match[1], nickName: match[2] };
+}
+
+/** The pairs of the product's design below 4.5:1 on these pages, kept as they are. */
+async function assertAccessible(page: Page, what: string) {
+  const findings = await seriousViolations(page, [
+    { fgColor: '#bdbdbd', bgColor: '#ffffff', where: 'unselected tab labels' },
+    // The log-off link of the help page is red-orange on white.
+    { fgColor: '#fe4b32', bgColor: '#ffffff', where: '"点击此处注销" on the help page' },
+  ]);
+  assert.equal(findings.length, 0, `${what}:\n${describeFindings(findings)}`);
 }
 
 async function withPhone(run: (phone: PhonePage) => Promise<void>, name: string) {
@@ -157,9 +168,12 @@ test('设置: five entries, the log-off page from help, sign-out cancelled and c
       ['权限设置', '个人信息收集清单', '与第三方信息数据共享', '帮助与反馈', '退出账号'],
     );
     await waitForConsole(/setting_click/);
+    await assertAccessible(page, 'the settings page');
 
     await page.getByTestId('setting-item-helpAndFeedback').click(SHORT);
     await page.getByText('如何注销账号').click(SHORT);
+    await page.getByText('点击此处注销').waitFor(SHORT);
+    await assertAccessible(page, 'the help page');
     await page.getByText('点击此处注销').click(SHORT);
     await page.getByTestId('lumo-web-view').waitFor(SHORT);
     const logOff = page.frameLocator('[data-testid="reef-webview"] iframe');
@@ -197,6 +211,7 @@ test('关于路莫: contacts, filing and documents; the hidden code closes the a
     await about.getByText('不良信息举报电话').waitFor(SHORT);
     await about.getByText('工作日8:30-12:00，13:30-17:00', { exact: false }).waitFor(SHORT);
     await about.getByText('ICP备案号: 京ICP备00000000号-1（演示）').waitFor(SHORT);
+    await assertAccessible(page, 'the about page');
 
     await about.getByText('用户协议', { exact: true }).click(SHORT);
     await page.getByTestId('lumo-web-view').waitFor(SHORT);
@@ -212,6 +227,7 @@ test('关于路莫: contacts, filing and documents; the hidden code closes the a
     const logo = about.getByTestId('about-logo');
     for (let i = 0; i < 5; i++) await logo.click(SHORT);
     await page.getByText('输入测试密码').waitFor(SHORT);
+    await assertAccessible(page, 'the code dialog');
     await page.getByTestId('simple-input-field').fill('not the code');
     await page.getByTestId('simple-input-confirm').click(SHORT);
     await page.getByText('输入测试密码').waitFor(SHORT);

@@ -142,7 +142,7 @@ export function GeneralAboutPage(props: GeneralAboutPageProps) {
           <Text style={[styles.filingText, { fontSize: filing }]}>
             {`ICP备案号: ${props.filingsHint} `}
           </Text>
-          <ForwardArrow size={filing} color="#BFBFBF" />
+          <ForwardArrow size={filing} color="#737373" />
         </Pressable>
       )}
     </View>
@@ -162,12 +162,13 @@ const styles = StyleSheet.create({
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(0,0,0,0.1)' },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowTitle: { flex: 2, color: '#000000', fontWeight: '400' },
-  rowValue: { flex: 3, color: 'rgba(0,0,0,0.3)', fontWeight: '400', textAlign: 'right' },
+  // Values and the filing line dark enough to read on white (at least 4.5:1).
+  rowValue: { flex: 3, color: 'rgba(0,0,0,0.55)', fontWeight: '400', textAlign: 'right' },
   rowFill: { flex: 3, alignItems: 'flex-end' },
   arrowBox: { alignItems: 'center', justifyContent: 'center' },
   documents: { textAlign: 'center' },
   link: { color: '#000000', textDecorationLine: 'underline' },
   and: { color: 'rgba(0,0,0,0.5)' },
   filing: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  filingText: { color: '#BFBFBF' },
+  filingText: { color: '#737373' },
 });

@@ -143,7 +143,8 @@ export function MeListItem({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={model.title}
+      // The name holds what the row shows, the version too.
+      accessibilityLabel={model.subtitle ? `${model.title} ${model.subtitle}` : model.title}
       style={{ height: h(54), marginHorizontal: w(24) }}
       testID={`me-item-${model.type}`}
     >
@@ -224,6 +225,7 @@ const styles = StyleSheet.create({
   divider: { width: 1, backgroundColor: 'rgba(0,0,0,0.05)' },
   item: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
   itemTitle: { flex: 1, color: 'rgba(0,0,0,0.8)', fontWeight: '400' },
-  itemSubtitle: { color: 'rgba(0,0,0,0.3)', fontWeight: '400' },
+  // Dark enough to read on white (4.7:1); the lighter grey of the design is below 4.5:1.
+  itemSubtitle: { color: 'rgba(0,0,0,0.55)', fontWeight: '400' },
   arrow: { width: 16, height: 16 },
 });
