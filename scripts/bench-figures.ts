@@ -370,6 +370,21 @@ export const MEASUREMENTS: Measurement[] = [
     }),
   },
   {
+    // Cold start of a signed-in user to the first discovery card of the explore tab, which
+    // waits for the home bundle, the discovery list and its readers (target: within 3x).
+    figures: { cold_start_discovery_card_ms: 1 },
+    runs: PAGE_RUNS,
+    warmups: 1,
+    measure: async (target, tools) => ({
+      cold_start_discovery_card_ms: await coldStartUntil(
+        target,
+        tools,
+        'explore-discovery-item',
+        true,
+      ),
+    }),
+  },
+  {
     // The same two on a slow mobile network, where the bundles' size weighs most (targets:
     // within 1.5x the blank page's first paint on that network for the login page, 2x for
     // the home tab bar).

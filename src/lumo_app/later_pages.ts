@@ -2,3 +2,5 @@
 // imports this module (with import()), which keeps it out of the start-up bundle on the web.
 export { LumoAppHome } from './modules/home/lumo_app_home';
 export { LumoWebView } from './webview/lumo_web_view';
+// The explore tab's requests and readers travel with the tab that shows them.
+export * as exploreRequests from './repo/explore_repo_impl';

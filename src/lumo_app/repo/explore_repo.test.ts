@@ -10,6 +10,11 @@ import {
 } from './explore_models';
 import { ExploreRepo } from './explore_repo';
 
+// The requests come with the home tabs' code; here without the rest of it.
+jest.mock('../load_later_pages', () => ({
+  loadLaterPages: async () => ({ exploreRequests: jest.requireActual('./explore_repo_impl') }),
+}));
+
 const args = (value: Record<string, unknown>) => JSON.stringify(value);
 const instance = (id: string, slotArgs: unknown = args({ img: `https://p/${id}.png` })) => ({
   instanceId: id,

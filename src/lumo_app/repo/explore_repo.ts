@@ -2,12 +2,17 @@ import type { AxiosInstance } from 'axios';
 
 import { devLog } from '../../platform/log';
 import { LumoDio } from '../arch/lumo_dio';
+import { loadLaterPages } from '../load_later_pages';
 import type { ExploreAdModel, ExploreDiscoveryModel } from './explore_models';
 import { EXPLORE_SLOTS } from './explore_paths';
 import type { AdReader } from './explore_repo_impl';
 
-/** The requests and readers, fetched on first use (in the browser a bundle of their own). */
-const impl = () => import('./explore_repo_impl');
+/**
+ * The requests and readers come with the home tabs' code (in the browser a bundle fetched
+ * on first use), which the explore tab that asks for them is part of: the start-up code
+ * carries none of it, and the first refresh waits for no fetch of its own.
+ */
+const impl = () => loadLaterPages().then((pages) => pages.exploreRequests);
 
 const readExploreAds: AdReader = (readers, data) => readers.ExploreAdModel.fromJson(data);
 
