@@ -4,7 +4,7 @@ import { AdItem, ReefAdsState } from '../../../coral_common/ad/ad_item';
 import { HolderProvider, provide } from '../../../coral_common/arch/bloc_react';
 import { StateStatus, StateWrapper } from '../../../coral_common/arch/state_wrapper';
 import { Cubit } from '../../../coral_common/arch/bloc';
-import { ReviewIOSAdsCubit } from '../../blocs/ad/ad_cubits';
+import { FloatAdCubit, ReviewIOSAdsCubit } from '../../blocs/ad/ad_cubits';
 import {
   ExploreBloc,
   ExploreRefreshEvent,
@@ -83,6 +83,7 @@ function show(state: ExploreState, reviewing = false) {
         provide(ExploreBloc, () => explore as unknown as ExploreBloc),
         provide(LoginBloc, () => login as unknown as LoginBloc),
         provide(ReviewIOSAdsCubit, () => reviewAds as unknown as ReviewIOSAdsCubit),
+        provide(FloatAdCubit, () => new Seeded(new ReefAdsState()) as unknown as FloatAdCubit),
         provide(ExploreRepo, () => repo),
       ]}
     >

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AdListWidget, singleAdConfig } from '../../../coral_common/ad/ad_views';
+import { FloatAdDecorator } from '../../../coral_common/ad/float_ad_injector';
 import {
   useBloc,
   useFilteredHolderState,
@@ -13,7 +14,7 @@ import { StateStatus } from '../../../coral_common/arch/state_wrapper';
 import { argb } from '../../../coral_common/custom_widgets';
 import { isHttpUrl } from '../../../coral_common/ext/strings_ext';
 import { useSafeTopInset } from '../../../platform/ui/safe_area';
-import { ReviewIOSAdsCubit } from '../../blocs/ad/ad_cubits';
+import { FloatAdCubit, ReviewIOSAdsCubit } from '../../blocs/ad/ad_cubits';
 import { ExploreBloc, ExploreRefreshEvent } from '../../blocs/explore/explore_bloc';
 import { LoginBloc } from '../../blocs/login/login_bloc';
 import type { ExploreAdListItem } from '../../repo/explore_models';
@@ -34,15 +35,24 @@ const accent = argb(0xffffe94d);
 const withPicture = (items: readonly ExploreAdListItem[]) =>
   items.filter((item) => isHttpUrl(item.slotArgs.img));
 
-/** The explore tab: progress, the error view or the content, by the tab's state. */
+/** The explore tab, with the floating ad over it. */
 export function ExploreHome() {
+  const { w, h, r } = useScreenUtil();
   return (
     <View style={styles.page} testID="explore-home">
-      <ExploreByStatus />
+      <FloatAdDecorator
+        cubitType={FloatAdCubit}
+        radius={r(8)}
+        initialOffset={{ right: w(12), bottom: h(60) }}
+        onTap={(item) => openExplorePage(item.link, true)}
+      >
+        <ExploreByStatus />
+      </FloatAdDecorator>
     </View>
   );
 }
 
+/** Progress, the error view or the content, by the tab's state. */
 function ExploreByStatus() {
   const bloc = useBloc(ExploreBloc);
   const state = useHolderState(bloc);
