@@ -18,6 +18,7 @@ import { AccountRepo } from '../../repo/account_repo';
 import { ExploreRepo } from '../../repo/explore_repo';
 import type { StudyRepo } from '../../repo/study_repo';
 import { UserStatInfo } from '../../repo/user_stat_info';
+import { FloatAdCubit } from '../../blocs/ad/ad_cubits';
 import { firstScreenHooks } from './first_screen_hooks';
 import { LumoAppHome } from './lumo_app_home';
 
@@ -68,6 +69,7 @@ function renderHome(status = AuthStatus.guestAuthenticated) {
       provide(StudyBloc, () => study),
       provide(ExploreBloc, () => explore),
       provide(UserInfoBloc, () => userInfo),
+      provide(FloatAdCubit, () => new FloatAdCubit('lumo_discover_floating', false)),
     ],
   });
 }
