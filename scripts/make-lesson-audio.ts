@@ -1,18 +1,22 @@
 /**
- * Reads every demo lesson's passage aloud and writes it as a small Ogg Opus file into
- * server/pages/h5/maker/audio/ ("morning-0.opus" … "night-7.opus"), which the lesson pages
- * play. Run with `npx tsx scripts/make-lesson-audio.ts`; the output is committed, so the demo
+ * Reads every demo lesson's passage aloud and writes it twice into
+ * server/pages/h5/maker/audio/, as Ogg Opus ("morning-0.opus" …) and as AAC in MP4
+ * ("morning-0.m4a" …, for Safari), which the lesson pages play. Run with `npx tsx scripts/make-lesson-audio.ts`; the output is committed, so the demo
  * back-end needs no speech engine.
  *
- * It needs espeak-ng (the speech) and opus-tools (the encoder), both from Debian:
- * `apt-get install espeak-ng opus-tools`.
+ * It needs espeak-ng (the speech), opus-tools and ffmpeg (the encoders), all from Debian:
+ * `apt-get install espeak-ng opus-tools ffmpeg`.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { LESSON_AUDIO_DIR, lessonAudioFile } from '../server/routes/lesson_audio';
+import {
+  LESSON_AUDIO_DIR,
+  LESSON_AUDIO_FORMATS,
+  lessonAudioFile,
+} from '../server/routes/lesson_audio';
 import { type LessonTopic, MORNING_TOPICS, NIGHT_TOPICS } from '../server/routes/study_lessons';
 
 /** Words a minute: a little slower than espeak-ng's 175, for learners. */
@@ -20,9 +24,19 @@ const SPEED = 140;
 /** Speech at 24 kbit/s, one channel: about 180 KB a minute. */
 const BITRATE = 24;
 
-function speak(topic: LessonTopic, file: string, work: string): void {
+/** Writes the passage of `topic` as `<base>.opus` and `<base>.m4a`. */
+function speak(topic: LessonTopic, base: string, work: string): void {
   const wav = path.join(work, 'speech.wav');
   execFileSync('espeak-ng', ['-v', 'en-us', '-s', String(SPEED), '-w', wav, topic.passage]);
+  execFileSync('ffmpeg', [
+    ...['-hide_banner', '-loglevel', 'error', '-y', '-i', wav],
+    ...['-ac', '1', '-c:a', 'aac', '-b:a', `${BITRATE}k`],
+    // No tags, no encoder version: the same text gives the same file.
+    ...['-map_metadata', '-1', '-fflags', '+bitexact', '-flags:a', '+bitexact'],
+    // The index first, so that playback starts before the whole file is there.
+    ...['-movflags', '+faststart'],
+    `${base}.m4a`,
+  ]);
   execFileSync('opusenc', [
     '--quiet',
     '--speech',
@@ -36,7 +50,7 @@ function speak(topic: LessonTopic, file: string, work: string): void {
     '--title',
     topic.enTitle,
     wav,
-    file,
+    `${base}.opus`,
   ]);
 }
 
@@ -51,9 +65,12 @@ function main(): void {
     ] as const;
     for (const [kind, topics] of pools) {
       topics.forEach((topic, index) => {
-        const file = path.join(out, lessonAudioFile(kind, index));
-        speak(topic, file, work);
-        console.log(`${path.relative(process.cwd(), file)}: ${statSync(file).size} bytes`);
+        const base = path.join(out, `${kind}-${index}`);
+        speak(topic, base, work);
+        for (const { extension } of LESSON_AUDIO_FORMATS) {
+          const file = path.join(out, lessonAudioFile(kind, index, extension));
+          console.log(`${path.relative(process.cwd(), file)}: ${statSync(file).size} bytes`);
+        }
       });
     }
   } finally {

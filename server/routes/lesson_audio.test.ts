@@ -26,13 +26,21 @@ describe('the lessons to listen to', () => {
       const seconds = (words / SPEED) * 60;
       expect(seconds).toBeGreaterThanOrEqual(30);
       expect(seconds).toBeLessThanOrEqual(90);
-      // Made by scripts/make-lesson-audio.ts and committed: an Ogg file of about 3 KB a second.
-      const file = readFileSync(
-        path.join(__dirname, '..', '..', LESSON_AUDIO_DIR, lessonAudioFile(kind, index)),
-      );
-      expect(file.subarray(0, 4).toString('latin1')).toBe('OggS');
-      expect(file.length).toBeGreaterThan(seconds * 2000);
-      expect(file.length).toBeLessThan(seconds * 4500);
+      // Made by scripts/make-lesson-audio.ts and committed, in each format: about 3 to 4.5 KB
+      // a second (24 to 36 kbit/s).
+      const dir = path.join(__dirname, '..', '..', LESSON_AUDIO_DIR);
+      for (const [extension, at, magic] of [
+        ['opus', 0, 'OggS'],
+        ['m4a', 4, 'ftyp'],
+      ] as const) {
+        const file = readFileSync(path.join(dir, lessonAudioFile(kind, index, extension)));
+        expect([extension, file.subarray(at, at + 4).toString('latin1')]).toEqual([
+          extension,
+          magic,
+        ]);
+        expect(file.length).toBeGreaterThan(seconds * 2000);
+        expect(file.length).toBeLessThan(seconds * 6000);
+      }
     },
   );
 });

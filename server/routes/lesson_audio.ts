@@ -5,14 +5,29 @@ import type { LessonKind } from './study';
 /** Where the spoken passages are kept in the repository (made by scripts/make-lesson-audio.ts). */
 export const LESSON_AUDIO_DIR = 'server/pages/h5/maker/audio';
 
-/** The file of a lesson topic's spoken passage: "morning-0.opus" … "night-7.opus". */
-export function lessonAudioFile(kind: LessonKind, index: number): string {
-  return `${kind}-${index}.opus`;
+/**
+ * The two encodings of each passage, in the order a page offers them: Ogg Opus (Chromium,
+ * Firefox, Android's web view, newer Safari) and AAC in MP4 (every Safari and iOS web view).
+ */
+export const LESSON_AUDIO_FORMATS = [
+  { extension: 'opus', type: 'audio/ogg; codecs=opus' },
+  { extension: 'm4a', type: 'audio/mp4' },
+] as const;
+
+export type LessonAudioExtension = (typeof LESSON_AUDIO_FORMATS)[number]['extension'];
+
+/** The file of a lesson topic's spoken passage: "morning-0.opus" … "night-7.m4a". */
+export function lessonAudioFile(
+  kind: LessonKind,
+  index: number,
+  extension: LessonAudioExtension = 'opus',
+): string {
+  return `${kind}-${index}.${extension}`;
 }
 
 export interface LessonAudio {
-  /** The address of the passage, on this server. */
-  src: string;
+  /** The addresses of the passage on this server, with their media types, in order. */
+  sources: { src: string; type: string }[];
   /** What is said, to read after listening. */
   transcript: string;
 }
@@ -23,7 +38,10 @@ export function lessonAudioOf(kind: LessonKind, enTitle: string): LessonAudio | 
   const index = topics.findIndex((topic) => topic.enTitle === enTitle);
   if (index === -1) return null;
   return {
-    src: `${MAKER_ASSETS}/audio/${lessonAudioFile(kind, index)}`,
+    sources: LESSON_AUDIO_FORMATS.map(({ extension, type }) => ({
+      src: `${MAKER_ASSETS}/audio/${lessonAudioFile(kind, index, extension)}`,
+      type,
+    })),
     transcript: topics[index].passage,
   };
 }

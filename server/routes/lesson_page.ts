@@ -113,7 +113,9 @@ ${options}
 function listenView(audio: LessonAudio): string {
   return `      <section class="card listen" id="listen">
         <h2>听一听</h2>
-        <audio id="lesson-audio" preload="metadata" src="${htmlText(audio.src)}"></audio>
+        <audio id="lesson-audio" preload="metadata">
+${audio.sources.map(({ src, type }) => `          <source src="${htmlText(src)}" type="${htmlText(type)}" />`).join('\n')}
+        </audio>
         <div class="player">
           <button type="button" id="audio-toggle" class="primary play" aria-controls="lesson-audio">播放</button>
           <div class="progress" id="audio-progress" role="progressbar" aria-label="播放进度" aria-valuemin="0" aria-valuemax="100" aria-valuenow="0"><span id="audio-bar"></span></div>

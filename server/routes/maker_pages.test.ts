@@ -28,7 +28,9 @@ function dataBlock(html: string): Record<string, unknown> {
 /** Every address the page loads (scripts, style sheets, pictures, sound). */
 function loadedAddresses(html: string): string[] {
   const out: string[] = [];
-  for (const match of html.matchAll(/<(?:script|img|link|audio)\b[^>]*\b(?:src|href)="([^"]*)"/g)) {
+  for (const match of html.matchAll(
+    /<(?:script|img|link|audio|source)\b[^>]*\b(?:src|href)="([^"]*)"/g,
+  )) {
     out.push(match[1].replace(/&#(\d+);/g, (_, code) => String.fromCharCode(Number(code))));
   }
   return out;
@@ -147,9 +149,14 @@ describe('the maker pages', () => {
         const item = studyItemsOfDay(TODAY, ORIGIN).find((lesson) => lesson.type === kind)!;
         const res = await get(lessonUrl('/h5', { id: String(item.id) }));
         const audio = lessonAudioOf(kind, item.video.en_title)!;
-        expect(res.body).toContain(
-          `<audio id="lesson-audio" preload="metadata" src="${audio.src}">`,
+        const offered = [...res.body.matchAll(/<source src="([^"]+)" type="([^"]+)"/g)].map(
+          ([, src, type]) => ({
+            src,
+            type: type.replace(/&#(\d+);/g, (_, c) => String.fromCharCode(Number(c))),
+          }),
         );
+        expect(offered).toEqual(audio.sources);
+        expect(res.body).toContain('<audio id="lesson-audio" preload="metadata">');
         // The page does not start the sound by itself: the web view's settings decide.
         expect(res.body).not.toMatch(/<audio[^>]*autoplay/);
         expect(res.body).toMatch(/<div class="transcript" id="transcript" lang="en" hidden>/);
@@ -160,10 +167,18 @@ describe('the maker pages', () => {
           '<a id="bridge-test-link" href="/h5/bridge_test.html">开发者：JS 桥测试</a>',
         );
 
-        const sound = await get(audio.src, { range: 'bytes=0-99' });
-        expect(sound.statusCode).toBe(206);
-        expect(sound.headers['content-type']).toBe('audio/ogg');
-        expect(sound.rawPayload.subarray(0, 4).toString('latin1')).toBe('OggS');
+        // Served in parts, as media elements ask, each of its own type.
+        const magic = [
+          ['audio/ogg', 0, 'OggS'],
+          ['audio/mp4', 4, 'ftyp'],
+        ] as const;
+        for (const [index, { src }] of audio.sources.entries()) {
+          const [type, at, text] = magic[index];
+          const sound = await get(src, { range: 'bytes=0-99' });
+          expect(sound.statusCode).toBe(206);
+          expect(sound.headers['content-type']).toBe(type);
+          expect(sound.rawPayload.subarray(at, at + 4).toString('latin1')).toBe(text);
+        }
       },
     );
 
