@@ -29,8 +29,8 @@ jest.mock(
 
 /** A holder whose states the test sets. */
 class Seeded<S> extends Cubit<S> {
-  constructor(state: S) {
-    super(state);
+  static of<S>(state: S): Seeded<S> {
+    return new Seeded(state);
   }
   seed(state: S): void {
     this.emit(state);
@@ -68,11 +68,11 @@ let opened: string[];
 let events: ExploreRefreshEvent[];
 
 function show(state: ExploreState, reviewing = false) {
-  explore = new Seeded<ExploreState>(state);
+  explore = Seeded.of<ExploreState>(state);
   (explore as unknown as { add: (e: ExploreRefreshEvent) => void }).add = (e) =>
     void events.push(e);
-  login = new Seeded(new LoginState(reviewing));
-  reviewAds = new Seeded(new ReefAdsState());
+  login = Seeded.of(new LoginState(reviewing));
+  reviewAds = Seeded.of(new ReefAdsState());
   const repo = {
     uploadAdBehavior: async (event: string, slot: string, id: string) =>
       void reports.push(`${event} ${slot} ${id}`),
