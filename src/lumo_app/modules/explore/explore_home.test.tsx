@@ -83,7 +83,7 @@ function show(state: ExploreState, reviewing = false) {
         provide(ExploreBloc, () => explore as unknown as ExploreBloc),
         provide(LoginBloc, () => login as unknown as LoginBloc),
         provide(ReviewIOSAdsCubit, () => reviewAds as unknown as ReviewIOSAdsCubit),
-        provide(FloatAdCubit, () => new Seeded(new ReefAdsState()) as unknown as FloatAdCubit),
+        provide(FloatAdCubit, () => Seeded.of(new ReefAdsState()) as unknown as FloatAdCubit),
         provide(ExploreRepo, () => repo),
       ]}
     >
