@@ -4,7 +4,12 @@
  * not have the documented shape.
  */
 
-import { EXTENSION_SLOT, FEATURED_MORE_SLOT, FEATURED_SLOT } from './explore_paths';
+import {
+  EXTENSION_SLOT,
+  FEATURED_MORE_SLOT,
+  FEATURED_SLOT,
+  OPEN_SCREEN_SLOT,
+} from './explore_paths';
 
 export class ExploreReadError extends Error {}
 
@@ -139,6 +144,11 @@ export class ExploreAdModel {
     const more = instancesOf(data, FEATURED_MORE_SLOT);
     const extensions = instancesOf(data, EXTENSION_SLOT);
     return new ExploreAdModel(featured, more[0], extensions);
+  }
+
+  /** The open-screen slot's instances, as the featured list; nothing else is filled. */
+  static fromJsonOrg(json: unknown): ExploreAdModel {
+    return new ExploreAdModel(instancesOf(objectOf(json, 'ad data'), OPEN_SCREEN_SLOT));
   }
 
   /** A new list: the featured items, then the see-more target when there is one. */

@@ -9,3 +9,5 @@ export const FEATURED_MORE_SLOT = 'lumo_listen_featured_more_1';
 export const EXTENSION_SLOT = 'lumo_listen_more_1';
 /** The tab's slots, in the order they are asked for. */
 export const EXPLORE_SLOTS = [FEATURED_SLOT, FEATURED_MORE_SLOT, EXTENSION_SLOT] as const;
+/** The open-screen ad's slot on the same endpoint. */
+export const OPEN_SCREEN_SLOT = 'lumo_listen_open_screen_1';

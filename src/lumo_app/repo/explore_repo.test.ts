@@ -160,6 +160,29 @@ describe('ExploreRepo', () => {
     expect(await repo.adList()).toEqual(new ExploreAdModel());
   });
 
+  it('asks for the open-screen slot alone and reads only its instances', async () => {
+    const open = [instance('o1'), instance('o2', null)];
+    reply = {
+      status: 200,
+      body: { code: 0, data: { lumo_listen_open_screen_1: { instances: open } } },
+    };
+    const model = await repo.getOpenScreenAdList();
+    expect(server.received[0].body).toEqual({ externals: ['lumo_listen_open_screen_1'] });
+    expect(model.getAllAdList().map((i) => i.instanceId)).toEqual(['o1', 'o2']);
+  });
+
+  it.each([
+    ['no open-screen slot', { status: 200, body: { data: adData() } }],
+    [
+      '"instances" not a list',
+      { status: 200, body: { data: { lumo_listen_open_screen_1: { instances: {} } } } },
+    ],
+    ['an HTTP failure', { status: 500, body: {} }],
+  ])('gives no open-screen ad for %s', async (_case, r) => {
+    reply = r;
+    expect((await repo.getOpenScreenAdList()).getAllAdList()).toEqual([]);
+  });
+
   it('reports as a form of three fields and swallows failures', async () => {
     reply = { status: 500, body: {} };
     await expect(

@@ -4,7 +4,7 @@ import { devLog } from '../../platform/log';
 import { LumoDio } from '../arch/lumo_dio';
 import { loadLaterPages } from '../load_later_pages';
 import type { ExploreAdModel, ExploreDiscoveryModel } from './explore_models';
-import { EXPLORE_SLOTS } from './explore_paths';
+import { EXPLORE_SLOTS, OPEN_SCREEN_SLOT } from './explore_paths';
 import type { AdReader } from './explore_repo_impl';
 
 /**
@@ -15,6 +15,7 @@ import type { AdReader } from './explore_repo_impl';
 const impl = () => loadLaterPages().then((pages) => pages.exploreRequests);
 
 const readExploreAds: AdReader = (readers, data) => readers.ExploreAdModel.fromJson(data);
+const readOpenScreenAds: AdReader = (readers, data) => readers.ExploreAdModel.fromJsonOrg(data);
 
 /** The explore tab's discovery list and the ads of the app's own ad endpoint. */
 export class ExploreRepo {
@@ -32,6 +33,11 @@ export class ExploreRepo {
    */
   adList(): Promise<ExploreAdModel> {
     return this.getAdList(EXPLORE_SLOTS, readExploreAds);
+  }
+
+  /** The open-screen ad's instances (in `featuredList`); any error gives the empty model. */
+  getOpenScreenAdList(): Promise<ExploreAdModel> {
+    return this.getAdList([OPEN_SCREEN_SLOT], readOpenScreenAds);
   }
 
   /** The ads of `slots`, read with `read`; any error gives the empty model. */

@@ -1,11 +1,12 @@
 import type { DayCountValue } from '../../../coral_common/arch/saved_value';
 import { checkPrivacyUpdate } from '../login/privacy_update';
+import { showOpenScreenAd } from '../open_screen/open_screen_ad';
 
 /**
  * The first-screen steps that belong to other features: the privacy-policy update check and
- * the open-screen ad. Each feature installs its step here; until then a step does nothing.
+ * the open-screen ad.
  */
 export const firstScreenHooks = {
   checkPrivacyPolicy: (): Promise<void> => checkPrivacyUpdate(),
-  showOpenScreenAd: async (_counter: DayCountValue): Promise<void> => {},
+  showOpenScreenAd: (counter: DayCountValue): Promise<void> => showOpenScreenAd(counter),
 };

@@ -81,6 +81,8 @@ beforeEach(() => {
   Global.resetForTest();
   // The policy check asks the common service; its own tests cover it.
   jest.spyOn(firstScreenHooks, 'checkPrivacyPolicy').mockResolvedValue();
+  // The open-screen ad has its own tests.
+  jest.spyOn(firstScreenHooks, 'showOpenScreenAd').mockResolvedValue();
   jest
     .spyOn(LumoTracker.instance, 'trackAppEvents')
     .mockImplementation((k, s) => void log.push(`track:${k}/${s}`));
