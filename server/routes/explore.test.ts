@@ -198,3 +198,69 @@ describe('the token exchange in review mode', () => {
     expect(userOfWebToken(state(), token)).toBeNull();
   });
 });
+
+describe('the open-screen and floating ads', () => {
+  const askOpenScreen = () => askAds('/api/v3', ['lumo_listen_open_screen_1']);
+  const openScreenAds = async () =>
+    ExploreAdModel.fromJsonOrg((await askOpenScreen()).json().data).getAllAdList();
+
+  it.each([
+    ['none', []],
+    ['picture', [['open-screen-1', true, false]]],
+    ['action', [['open-screen-1', true, true]]],
+    [
+      'first_no_picture',
+      [
+        ['open-screen-1', false, true],
+        ['open-screen-2', true, false],
+      ],
+    ],
+  ])('the open-screen switch %s answers what the app reads', async (openScreen, expected) => {
+    await setSwitch({ openScreen });
+    const ads = await openScreenAds();
+    expect(ads.map((a) => [a.instanceId, !!a.slotArgs.img, !!a.slotArgs.buttonImg])).toEqual(
+      expected,
+    );
+  });
+
+  it('is off until switched on, and other switches leave it alone', async () => {
+    expect(await openScreenAds()).toEqual([]);
+    await setSwitch({ openScreen: 'action', floating: 'on' });
+    await setSwitch({ ads: 'none' });
+    expect(state().get(exploreSwitchesSection)).toMatchObject({
+      openScreen: 'action',
+      floating: 'on',
+    });
+    // The explore tab's own switch does not reach the open-screen slot.
+    expect(await openScreenAds()).toHaveLength(1);
+  });
+
+  it('fails the open-screen request when switched to failing', async () => {
+    await setSwitch({ openScreen: 'failing' });
+    expect((await askOpenScreen()).statusCode).toBe(500);
+  });
+
+  it('has the floating ad on the ad platform only while it is on', async () => {
+    const ask = () =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/advertisement/get_ad_platform_items?coralExtraLog=lumo_discover_floating&deviceType=ios',
+        headers: { 'x-lumo-cookie': 'access_token=lumo_web_x' },
+        payload: { externals: ['lumo_discover_floating'] },
+      });
+    expect(readAdItems((await ask()).json(), 'lumo_discover_floating')).toEqual([]);
+    await setSwitch({ floating: 'on' });
+    const [float] = readAdItems((await ask()).json(), 'lumo_discover_floating');
+    expect(float.instanceId).toBe('float-1');
+    expect(float.link).toMatch(/\/h5\/explore\/float-camp\.html$/);
+  });
+
+  it.each(['float.jpg', 'open-1.jpg', 'button-1.jpg'])('draws the picture %s', async (name) => {
+    const res = await app.inject({ url: `/demo/explore/pictures/${name}` });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('refuses a bad open-screen value', async () => {
+    expect((await setSwitch({ openScreen: 'sometimes' })).statusCode).toBe(400);
+  });
+});

@@ -20,6 +20,10 @@ import {
   FEATURED_MORE_AD,
   FEATURED_MORE_SLOT,
   FEATURED_SLOT,
+  FLOAT_AD,
+  FLOAT_SLOT,
+  OPEN_SCREEN_ADS,
+  OPEN_SCREEN_SLOT,
   REVIEW_COURSE_ADS,
   REVIEW_COURSES_SLOT,
 } from './explore_data';
@@ -47,6 +51,20 @@ export const PLATFORM_MODES = ['normal', 'code1', 'failing', 'no_args'] as const
 export type DiscoveryMode = (typeof DISCOVERY_MODES)[number];
 export type ExploreAdMode = (typeof EXPLORE_AD_MODES)[number];
 export type PlatformMode = (typeof PLATFORM_MODES)[number];
+export const OPEN_SCREEN_MODES = [
+  'none',
+  'picture',
+  'action',
+  'first_no_picture',
+  'slow',
+  'failing',
+] as const;
+export const FLOAT_MODES = ['off', 'on'] as const;
+export type OpenScreenMode = (typeof OPEN_SCREEN_MODES)[number];
+export type FloatMode = (typeof FLOAT_MODES)[number];
+
+/** How long the slow open-screen ad takes (far beyond what the app waits for). */
+export const SLOW_OPEN_SCREEN_MS = 10_000;
 
 /** How long the slow discovery list takes. */
 export const SLOW_DISCOVERY_MS = 3000;
@@ -56,6 +74,10 @@ export const exploreSwitchesSection = defineSection('explore_switches', () => ({
   discovery: 'normal' as DiscoveryMode,
   ads: 'normal' as ExploreAdMode,
   platform: 'normal' as PlatformMode,
+  // Both off unless a journey or the console turns them on: a full-screen ad at every WeChat
+  // start, or a picture over the explore tab, would stand in the way of everything else.
+  openScreen: 'none' as OpenScreenMode,
+  floating: 'off' as FloatMode,
 }));
 
 export interface AdReport {
@@ -95,12 +117,19 @@ function pictureUrl(origin: string, name: string): string {
 }
 
 /** An instance as both ad endpoints send it: "slotArgs" is a JSON text. */
-function instanceOf(ad: DemoAd, origin: string, slotArgs?: string | null) {
-  const args: Record<string, string> = {
-    img: pictureUrl(origin, ad.picture),
-    link: pageUrl(origin, ad.page.name),
-  };
+function instanceOf(
+  ad: DemoAd,
+  origin: string,
+  slotArgs?: string | null,
+  parts: { picture?: boolean; button?: boolean } = {},
+) {
+  const args: Record<string, string> = {};
+  if (parts.picture !== false) args.img = pictureUrl(origin, ad.picture);
+  args.link = pageUrl(origin, ad.page.name);
   if (ad.title) args.title = ad.title;
+  if (ad.buttonPicture && parts.button !== false) {
+    args.button_img = pictureUrl(origin, ad.buttonPicture);
+  }
   return {
     instanceId: ad.instanceId,
     type: 'image',
@@ -121,6 +150,8 @@ function adsOfSlot(slot: string): readonly DemoAd[] {
       return EXTENSION_ADS;
     case REVIEW_COURSES_SLOT:
       return REVIEW_COURSE_ADS;
+    case FLOAT_SLOT:
+      return [FLOAT_AD];
     default:
       return [];
   }
@@ -140,6 +171,25 @@ export function exploreAdData(slots: readonly string[], origin: string, mode: Ex
     };
   }
   return data;
+}
+
+/** The open-screen slot's instances as the console's switch has them. */
+export function openScreenInstances(origin: string, mode: OpenScreenMode): unknown[] {
+  switch (mode) {
+    case 'none':
+    case 'failing':
+      return [];
+    case 'picture':
+      return [instanceOf(OPEN_SCREEN_ADS[0], origin, undefined, { button: false })];
+    case 'first_no_picture':
+      return [
+        instanceOf(OPEN_SCREEN_ADS[0], origin, undefined, { picture: false }),
+        instanceOf(OPEN_SCREEN_ADS[1], origin),
+      ];
+    case 'action':
+    case 'slow':
+      return [instanceOf(OPEN_SCREEN_ADS[0], origin)];
+  }
 }
 
 /** The discovery cards as the console's switch has them. */
@@ -193,6 +243,16 @@ function appApi(app: FastifyInstance, state: ServerState, serviceHost: string): 
       const slots = slotsOf(request.body);
       if (!slots)
         return reply.code(400).send({ code: 400, msg: 'externals 应为广告位列表', data: null });
+      if (slots.length === 1 && slots[0] === OPEN_SCREEN_SLOT) {
+        const openScreen = state.get(exploreSwitchesSection).openScreen;
+        if (openScreen === 'failing')
+          return reply.code(500).send({ code: 500, msg: '广告服务暂时不可用', data: null });
+        if (openScreen === 'slow') await wait(SLOW_OPEN_SCREEN_MS);
+        reply.header('cache-control', 'no-store');
+        return ok({
+          [OPEN_SCREEN_SLOT]: { instances: openScreenInstances(origin(request), openScreen) },
+        });
+      }
       const mode = state.get(exploreSwitchesSection).ads;
       if (mode === 'failing')
         return reply.code(500).send({ code: 500, msg: '广告服务暂时不可用', data: null });
@@ -227,7 +287,8 @@ function adPlatform(app: FastifyInstance, state: ServerState, serviceHost: strin
       return { code: 401, msg: '缺少 access_token', data: null };
     const origin = requestOrigin(request, serviceHost);
     const [slot] = slots;
-    const instances = adsOfSlot(slot).map((ad) =>
+    const floatingOff = slot === FLOAT_SLOT && state.get(exploreSwitchesSection).floating === 'off';
+    const instances = (floatingOff ? [] : adsOfSlot(slot)).map((ad) =>
       instanceOf(ad, origin, mode === 'no_args' ? null : undefined),
     );
     reply.header('cache-control', 'no-store');
@@ -324,6 +385,18 @@ export function renderExplorePanel(state: ServerState): string {
           failing: '失败',
           no_args: '没有 slotArgs',
         })}</label>
+        <label>开屏广告 ${select('openScreen', OPEN_SCREEN_MODES, switches.openScreen, {
+          none: '没有',
+          picture: '只有图片',
+          action: '带按钮',
+          first_no_picture: '第一个没有图片',
+          slow: '慢 10 秒',
+          failing: '失败',
+        })}</label>
+        <label>浮动广告 ${select('floating', FLOAT_MODES, switches.floating, {
+          off: '关',
+          on: '开',
+        })}</label>
         <button>保存</button>
       </form>
       <h3>Ad reports (newest first)</h3>
@@ -347,7 +420,7 @@ export const exploreRoutes: RouteModule = (app, context) => {
     app.register(async (scope) => adPlatform(scope, state, settings.serviceHost), { prefix });
   }
   demoPages(app);
-  consoleForm(app, '/console/explore', ({ discovery, ads, platform }) => {
+  consoleForm(app, '/console/explore', ({ discovery, ads, platform, openScreen, floating }) => {
     const pick = <T extends string>(value: string | undefined, modes: readonly T[]) =>
       value !== undefined && (modes as readonly string[]).includes(value) ? (value as T) : null;
     const next = {
@@ -356,10 +429,18 @@ export const exploreRoutes: RouteModule = (app, context) => {
       platform: pick(platform, PLATFORM_MODES),
     };
     if (!next.discovery || !next.ads || !next.platform) return '开关的值无效';
+    // The ad switches are optional in the form: left out, they keep their values.
+    const current = state.get(exploreSwitchesSection);
+    const openScreenMode =
+      openScreen === undefined ? current.openScreen : pick(openScreen, OPEN_SCREEN_MODES);
+    const floatMode = floating === undefined ? current.floating : pick(floating, FLOAT_MODES);
+    if (!openScreenMode || !floatMode) return '开关的值无效';
     state.set(exploreSwitchesSection, {
       discovery: next.discovery,
       ads: next.ads,
       platform: next.platform,
+      openScreen: openScreenMode,
+      floating: floatMode,
     });
     return null;
   });

@@ -18,6 +18,8 @@ export const FEATURED_SLOT = 'lumo_listen_featured_1';
 export const FEATURED_MORE_SLOT = 'lumo_listen_featured_more_1';
 export const EXTENSION_SLOT = 'lumo_listen_more_1';
 export const REVIEW_COURSES_SLOT = 'lumo_iOS_check';
+export const FLOAT_SLOT = 'lumo_discover_floating';
+export const OPEN_SCREEN_SLOT = 'lumo_listen_open_screen_1';
 
 /** A page an entry opens: its name in the address and its title. */
 export interface DemoPage {
@@ -96,6 +98,8 @@ export interface DemoAd {
   instanceId: string;
   picture: string;
   title?: string;
+  /** The call-to-action picture of an open-screen ad. */
+  buttonPicture?: string;
   page: DemoPage;
 }
 
@@ -164,12 +168,39 @@ export const REVIEW_COURSE_ADS: readonly DemoAd[] = [
   },
 ];
 
+/** The floating ad over the explore tab (ad platform). */
+export const FLOAT_AD: DemoAd = {
+  instanceId: 'float-1',
+  picture: 'float',
+  page: { name: 'float-camp', title: '21 天听力打卡营', text: '每天十分钟，三周养成听力习惯。' },
+};
+
+/** The open-screen ads (the app's own endpoint); the button picture is its call-to-action. */
+export const OPEN_SCREEN_ADS: readonly DemoAd[] = [
+  {
+    instanceId: 'open-screen-1',
+    picture: 'open-1',
+    buttonPicture: 'button-1',
+    page: { name: 'open-screen-offer', title: '新学期听力特训', text: '开学季特训营，限时报名。' },
+  },
+  {
+    instanceId: 'open-screen-2',
+    picture: 'open-2',
+    page: { name: 'open-screen-second', title: '听力小课堂', text: '第二个开屏广告的页面。' },
+  },
+];
+
 /** Every page the entries open, by name. */
 export const EXPLORE_PAGES: ReadonlyMap<string, DemoPage> = new Map(
   [
     ...DISCOVERY_CARDS.map((card) => card.page),
-    ...[...FEATURED_ADS, FEATURED_MORE_AD, ...EXTENSION_ADS, ...REVIEW_COURSE_ADS].map(
-      (ad) => ad.page,
-    ),
+    ...[
+      ...FEATURED_ADS,
+      FEATURED_MORE_AD,
+      ...EXTENSION_ADS,
+      ...REVIEW_COURSE_ADS,
+      FLOAT_AD,
+      ...OPEN_SCREEN_ADS,
+    ].map((ad) => ad.page),
   ].map((page) => [page.name, page]),
 );

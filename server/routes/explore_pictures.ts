@@ -7,6 +7,9 @@ const SIZES: Record<string, [number, number]> = {
   more: [424, 300],
   extension: [670, 164],
   course: [654, 224],
+  float: [138, 210],
+  open: [375, 812],
+  button: [560, 112],
 };
 
 const PALETTES: readonly [number[], number[], number[]][] = [
@@ -43,7 +46,8 @@ const PALETTES: readonly [number[], number[], number[]][] = [
 ];
 
 /** Names the pictures are known by: "card-101.jpg", "featured-2.jpg", "more.jpg" … */
-export const PICTURE_NAME = /^(card|featured|more|extension|course)(?:-(\d{1,3}))?\.jpg$/;
+export const PICTURE_NAME =
+  /^(card|featured|more|extension|course|float|open|button)(?:-(\d{1,3}))?\.jpg$/;
 
 function hashOf(text: string): number {
   let h = 2166136261;
