@@ -93,3 +93,30 @@ test("the home tabs' code that never arrives: the signed-in user is told, and it
     await phone.close();
   }
 });
+
+test("a restored sign-in fetches the home tabs' code once, with the page, and gets home", async () => {
+  const phone = await openPhonePage(journey.browser);
+  try {
+    await phone.steps('later_pages_restored', async () => {
+      const { page } = phone;
+      await page.goto(journey.server.origin);
+      await signInAsGuest(page);
+      await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+
+      // The page's own preload and the loader's script share one fetch.
+      const fetched: string[] = [];
+      await page.route(LATER_PAGES, async (route) => {
+        const url = new URL(route.request().url());
+        fetched.push(url.pathname + url.search);
+        await route.continue();
+      });
+      await page.reload();
+      await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+      const preloaded = await page.locator('link[rel="preload"][as="script"]').getAttribute('href');
+      assert.deepEqual(fetched, [preloaded]);
+      phone.assertNoErrors();
+    });
+  } finally {
+    await phone.close();
+  }
+});

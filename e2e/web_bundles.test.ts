@@ -26,4 +26,10 @@ test('the web build starts with one script and keeps the later pages apart', () 
     );
   }
   assert.ok(!bundles.some((bundle) => bundle.startsWith('__common')), 'no shared start-up bundle');
+  // A stored sign-in fetches the later pages beside the start-up script: the page names them.
+  const later = bundles.find((bundle) => bundle.startsWith('later_pages-'));
+  assert.ok(
+    readFileSync(path.join(DIST_DIR, 'index.html'), 'utf8').includes(`/${later}"`),
+    'the page names the later pages bundle for its preload',
+  );
 });

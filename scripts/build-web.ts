@@ -47,7 +47,56 @@ export function precompress(dir: string): void {
   }
 }
 
-/** Runs `expo export --platform web`, then `precompress`; resolves with the exit code. */
+/** Where the split bundle of the pages beyond the first screen sits in a web build. */
+const LATER_PAGES = /^later_pages-[0-9a-f]+\.js$/;
+const BUNDLE_DIR = '_expo/static/js/web';
+
+/**
+ * The script that `preloadLaterPages` puts in the page: when a sign-in is stored (the same
+ * key and names the app reads at start-up), the browser fetches the later pages' bundle
+ * beside the start-up one instead of after it has run. The loader's script element then takes
+ * the preloaded copy; a retry has an address of its own and fetches anew. Only a hint: a
+ * storage that cannot be read or holds something else preloads nothing.
+ */
+export function laterPagesPreloadScript(bundlePath: string): string {
+  const names = ['wechatauthenticated', 'appleauthenticated', 'guestauthenticated'];
+  return `<script>
+      (function () {
+        try {
+          var status = JSON.parse(localStorage.getItem('app_auth_status') || '""');
+          if (typeof status !== 'string' || ${JSON.stringify(names)}.indexOf(status.toLowerCase()) < 0) return;
+          var link = document.createElement('link');
+          link.rel = 'preload';
+          link.as = 'script';
+          link.href = ${JSON.stringify(bundlePath)};
+          document.head.appendChild(link);
+        } catch (e) {}
+      })();
+    </script>`;
+}
+
+/**
+ * Writes `laterPagesPreloadScript` into the head of `dir`'s index.html, for the build's later
+ * pages' bundle; a build without one (the blank page of the bench) is left as it is.
+ */
+export function preloadLaterPages(dir: string): void {
+  let bundles: string[];
+  try {
+    bundles = readdirSync(path.join(dir, BUNDLE_DIR)).filter((name) => LATER_PAGES.test(name));
+  } catch {
+    return;
+  }
+  if (bundles.length !== 1) return;
+  const page = path.join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const script = laterPagesPreloadScript(`/${BUNDLE_DIR}/${bundles[0]}`);
+  writeFileSync(page, html.replace('</head>', `  ${script}\n  </head>`));
+}
+
+/**
+ * Runs `expo export --platform web`, then `preloadLaterPages` and `precompress`; resolves
+ * with the exit code.
+ */
 export function exportWeb(options: ExportOptions = {}): Promise<number> {
   const projectDir = options.projectDir ?? REPO_ROOT;
   const outDir = options.outDir ?? DIST_DIR;
@@ -62,7 +111,10 @@ export function exportWeb(options: ExportOptions = {}): Promise<number> {
     child.on('error', reject);
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   }).then((code) => {
-    if (code === 0) precompress(outDir);
+    if (code === 0) {
+      preloadLaterPages(outDir);
+      precompress(outDir);
+    }
     return code;
   });
 }
