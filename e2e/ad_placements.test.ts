@@ -175,3 +175,33 @@ test('the floating ad moves only up and down, stops at the top and opens on a ta
     await setAds({ floating: 'off' });
   }
 });
+
+test('a slow open-screen ad is dropped: its late reply shows nothing and counts nothing', async () => {
+  journey.server.app.lumo.state.reset(adReportsSection);
+  await setAds({ openScreen: 'slow' });
+  try {
+    await withPhone(async (phone) => {
+      const { page } = phone;
+      const late = page.waitForResponse(
+        (res) =>
+          res.url().includes('/lemo_app/discover/ad') &&
+          (res.request().postData() ?? '').includes(OPEN_SCREEN),
+        { timeout: 30_000 },
+      );
+      await signInWithWeChat(page);
+      await late;
+      // The reply has come; whatever it started has had its frame.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      assert.equal(await page.getByTestId('open-screen-ad').count(), 0);
+      await leaveWelcomeWebPage(page);
+      assert.deepEqual(reportsOf(OPEN_SCREEN), []);
+      const count = await page.evaluate(() =>
+        localStorage.getItem('day_count_sp_count_open_screen_ad'),
+      );
+      assert.equal(count, null);
+      phone.assertNoErrors();
+    }, 'open_screen_slow');
+  } finally {
+    await setAds({ openScreen: 'none' });
+  }
+});
