@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { popPage } from '../arch/navigation';
 import { NativeAppBar } from '../custom_widgets';
 import { ClickableTestOption } from './clickable_test_option';
+import { RequestLogPage } from './request_log_page';
 
 export const TEST_PAGE_TITLE = '测试页面';
 const STABLE_COLOR = '#2196F3';
@@ -17,6 +18,12 @@ export interface GeneralTestPageProps {
 function StableList() {
   return (
     <>
+      <ClickableTestOption
+        label="查看网络日志"
+        color={STABLE_COLOR}
+        onTap={() => void RequestLogPage.pushedIn()}
+        testID="test-option-request-log"
+      />
       <ClickableTestOption
         label="退出测试页面"
         color={STABLE_COLOR}
