@@ -160,6 +160,61 @@ async function guestSignIn(origin: string, appleCode?: string) {
 }
 
 /**
+ * A new WeChat user of the demo back-end, stored as the app keeps a sign-in, past its
+ * one-time welcome page and with the current policy accepted, so that its home page goes
+ * straight to the open-screen ad when one is set.
+ */
+async function weChatSignIn(origin: string) {
+  const code = `demo-wx-bench-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+  const res = await fetch(`${origin}/api/v3/lemo_app/auth/wechat/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ code }),
+  });
+  const body = (await res.json()) as {
+    data: {
+      access_token: string;
+      user_info: { vox_uid: string; union_id: string; open_id: string };
+    };
+  };
+  const session = /lumo_session=([^;]+)/.exec(res.headers.get('set-cookie') ?? '')?.[1] ?? '';
+  // The first look at the welcome record takes it: the page is shown once per user.
+  await fetch(`${origin}/api/v3/lemo_app/welcome/exist`, {
+    headers: { cookie: `lumo_session=${session}` },
+  });
+  const info = body.data.user_info;
+  const stored: Record<string, unknown> = {
+    lumo_privacy_agree: true,
+    d_privacy_ids_lumo_listening_app: ',1',
+    app_auth_status: 'weChatAuthenticated',
+    app_auth_info: JSON.stringify({
+      voxId: info.vox_uid,
+      unionid: info.union_id,
+      openid: info.open_id,
+      accessToken: body.data.access_token,
+    }),
+  };
+  return { session, stored };
+}
+
+/** Sets the demo back-end's open-screen ad: none, or the one with its button. */
+async function setOpenScreenAd(origin: string, openScreen: 'none' | 'action') {
+  const form = await fetch(`${origin}/console/explore`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin },
+    body: new URLSearchParams({
+      discovery: 'normal',
+      ads: 'normal',
+      platform: 'normal',
+      openScreen,
+    }).toString(),
+    redirect: 'manual',
+  });
+  if (form.status >= 400)
+    throw new Error(`the console refused the open-screen ad (${form.status})`);
+}
+
+/**
  * Cold start until the app shows `testId`; for the blank page, its first paint (the figure
  * the targets compare against). A signed-in start restores a guest sign-in from storage.
  * Both on the emulated `network` when one is given.
@@ -168,7 +223,7 @@ async function coldStartUntil(
   target: BenchTarget,
   { browser }: BenchTools,
   testId: string,
-  signedIn: boolean,
+  signedIn: boolean | 'wechat',
   network?: NetworkConditions,
 ): Promise<number> {
   if (target.name === 'blank') {
@@ -177,7 +232,10 @@ async function coldStartUntil(
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     if (signedIn) {
-      const { session, stored } = await guestSignIn(target.origin);
+      const { session, stored } =
+        signedIn === 'wechat'
+          ? await weChatSignIn(target.origin)
+          : await guestSignIn(target.origin);
       await context.addCookies([{ name: 'lumo_session', value: session, url: target.origin }]);
       const entries = Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]);
       await context.addInitScript({
@@ -343,6 +401,62 @@ async function meTabStatistics(target: BenchTarget, { browser }: BenchTools) {
   }
 }
 
+/**
+ * A WeChat user's cold start to the home tab bar, without and with an open-screen ad set
+ * (the ad comes after the home page's first frame, so the two should hardly differ).
+ */
+async function coldStartHomeWithOpenScreenAd(target: BenchTarget, tools: BenchTools) {
+  await setOpenScreenAd(target.origin, 'none');
+  const without = await coldStartUntil(target, tools, 'tab-study', 'wechat');
+  await setOpenScreenAd(target.origin, 'action');
+  try {
+    const withAd = await coldStartUntil(target, tools, 'tab-study', 'wechat');
+    return { cold_start_home_wechat_ms: without, cold_start_home_open_screen_ms: withAd };
+  } finally {
+    await setOpenScreenAd(target.origin, 'none');
+  }
+}
+
+/**
+ * From the open-screen ad drawn until it has gone and the home page is back, by the page's own
+ * clock (five seconds of countdown); app only.
+ */
+async function openScreenAdToHomeBack(target: BenchTarget, { browser }: BenchTools) {
+  if (target.name === 'blank') return { ad_drawn_to_home_back_ms: 0 };
+  await setOpenScreenAd(target.origin, 'action');
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    const { session, stored } = await weChatSignIn(target.origin);
+    await context.addCookies([{ name: 'lumo_session', value: session, url: target.origin }]);
+    const entries = Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]);
+    await context.addInitScript({
+      content: `(${JSON.stringify(entries)}).forEach(function (e) { localStorage.setItem(e[0], e[1]); });`,
+    });
+    await context.addInitScript({
+      content: `new MutationObserver(function () {
+        var ad = document.querySelector('[data-testid="open-screen-ad"]');
+        if (ad && !window.__adAt) window.__adAt = performance.now();
+        if (!ad && window.__adAt && !window.__backAt && document.querySelector('[data-testid="home-page"]'))
+          window.__backAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });`,
+    });
+    const page = await context.newPage();
+    await page.goto(target.origin);
+    const handle = await page.waitForFunction(
+      () => {
+        const w = window as { __adAt?: number; __backAt?: number };
+        return w.__backAt !== undefined && w.__adAt !== undefined && w.__backAt - w.__adAt;
+      },
+      null,
+      { timeout: 30_000 },
+    );
+    return { ad_drawn_to_home_back_ms: (await handle.jsonValue()) as number };
+  } finally {
+    await context.close();
+    await setOpenScreenAd(target.origin, 'none');
+  }
+}
+
 /** What the bench measures, in the order printed. A new figure is one more entry. */
 export const MEASUREMENTS: Measurement[] = [
   {
@@ -383,6 +497,20 @@ export const MEASUREMENTS: Measurement[] = [
         true,
       ),
     }),
+  },
+  {
+    // A WeChat user's cold start to the home tab bar without and with an open-screen ad set
+    // (target: the second within 5 % of the first).
+    figures: { cold_start_home_wechat_ms: 1, cold_start_home_open_screen_ms: 1 },
+    runs: PAGE_RUNS,
+    warmups: 1,
+    measure: coldStartHomeWithOpenScreenAd,
+  },
+  {
+    // The open-screen ad drawn until the home page is back (target: 5.0–5.6 s); app only.
+    figures: { ad_drawn_to_home_back_ms: 0 },
+    runs: 3,
+    measure: openScreenAdToHomeBack,
   },
   {
     // The same two on a slow mobile network, where the bundles' size weighs most (targets:
