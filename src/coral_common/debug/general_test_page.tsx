@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { popPage } from '../arch/navigation';
 import { NativeAppBar } from '../custom_widgets';
+import { AccountTestManagePage } from './account_test_manage_page';
 import { ClickableTestOption } from './clickable_test_option';
 import { RequestLogPage } from './request_log_page';
 
@@ -23,6 +24,12 @@ function StableList() {
         color={STABLE_COLOR}
         onTap={() => void RequestLogPage.pushedIn()}
         testID="test-option-request-log"
+      />
+      <ClickableTestOption
+        label="账号注销管理"
+        color={STABLE_COLOR}
+        onTap={() => void AccountTestManagePage.pushedIn()}
+        testID="test-option-account-tool"
       />
       <ClickableTestOption
         label="退出测试页面"

@@ -64,6 +64,18 @@ describe('isAccountRemoved', () => {
   });
 });
 
+describe('accountStatus', () => {
+  it.each<[unknown, string]>([
+    [{ code: 0, data: { is_valid: false } }, 'removed'],
+    [{ code: 0, data: { is_valid: true } }, 'inUse'],
+    [{ code: 1, data: { is_valid: true } }, 'refused'],
+    [{ code: 1 }, 'refused'],
+  ])('the reply %j reads %s', async (body, status) => {
+    reply = body;
+    await expect(provider().accountStatus('42', 'lumo_listening_app')).resolves.toBe(status);
+  });
+});
+
 describe.each([
   ['removeAccount', 0],
   ['recoverAccount', 1],
@@ -82,6 +94,15 @@ describe.each([
       status,
     });
     expect(userOf(request.body)).toBe('7');
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', 'oops'],
+    ['a list', [{ code: 0 }]],
+    ['null', null],
+  ])('fails on a reply that is %s', async (_name, body) => {
+    reply = body;
+    await expect(provider()[method]('7', 'lumo_listening_app')).rejects.toThrow();
   });
 });
 

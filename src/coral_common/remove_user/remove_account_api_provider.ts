@@ -8,13 +8,11 @@ import { EncryptUtil } from './encrypt_util';
 const MARK_PATH = '/api/v1/user/mark_app_account_status';
 const CHECK_PATH = '/api/v1/user/check_app_account_status';
 
-function codeIsZero(body: unknown): boolean {
-  return (
-    typeof body === 'object' &&
-    body !== null &&
-    !Array.isArray(body) &&
-    (body as Record<string, unknown>).code === 0
-  );
+/** What the status query found; `refused` when the service answered a code other than 0. */
+export type AccountStatus = 'removed' | 'inUse' | 'refused';
+
+function isObject(body: unknown): body is Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
 }
 
 /**
@@ -49,13 +47,21 @@ export class RemoveAccountApiProvider {
 
   /** False when the code is not 0; otherwise the opposite of "data.is_valid". */
   async isAccountRemoved(userId: string, appType: string): Promise<boolean> {
+    return (await this.accountStatus(userId, appType)) === 'removed';
+  }
+
+  /**
+   * The account's status as the service tells it, keeping a refused query apart from an
+   * account in use (the test tool shows the difference).
+   */
+  async accountStatus(userId: string, appType: string): Promise<AccountStatus> {
     const reply = await this.dio.post<unknown>(CHECK_PATH, {
       app_type: appType,
       vox_token: await EncryptUtil.encryptAES_ECB(userId),
     });
     const entity = JsonConvert.fromJsonAsT(RemoveAccountRespEntity, reply.data);
-    if (!entity.succeeded) return false;
-    return !entity.data.isValid;
+    if (!entity.succeeded) return 'refused';
+    return entity.data.isValid ? 'inUse' : 'removed';
   }
 
   private async markStatus(userId: string, appType: string, status: 0 | 1): Promise<boolean> {
@@ -64,6 +70,8 @@ export class RemoveAccountApiProvider {
       vox_token: await EncryptUtil.encryptAES_ECB(userId),
       status,
     });
-    return codeIsZero(reply.data);
+    // A reply that is no JSON object is a failure of the request, not an answer.
+    if (!isObject(reply.data)) throw new Error('the account service answered no JSON object');
+    return reply.data.code === 0;
   }
 }

@@ -39,6 +39,12 @@ describe('settingsFromEnv', () => {
       { webHost: 'https://h5.example', serviceHost: 'http://127.0.0.1:9' },
     ],
     ['preview as iOS', { LUMO_PREVIEW_OS: 'ios' }, { previewOs: 'ios' }],
+    ['no other app types by default', {}, { otherAppTypes: [] }],
+    [
+      'other app types, comma-separated, blanks dropped',
+      { LUMO_OTHER_APP_TYPES: ' lumo_reading_app, ,lumo_words_app,' },
+      { otherAppTypes: ['lumo_reading_app', 'lumo_words_app'] },
+    ],
     [
       'an unknown preview platform is Android',
       { LUMO_PREVIEW_OS: 'symbian' },

@@ -34,6 +34,8 @@ export interface Settings {
   /** Secret: never log or show it. */
   debugCode: string;
   developerPageUrl: string;
+  /** The maker's other apps, by their app type, in the account tool of the test page. */
+  otherAppTypes: string[];
   /** The user agreement ("《用户协议》"). */
   userAgreementUrl: string;
   /** The privacy policy ("《隐私政策》"). */
@@ -65,6 +67,7 @@ export const SETTING_VARIABLES: Record<keyof Settings, string> = {
   aesIv: 'LUMO_AES_IV',
   debugCode: 'LUMO_DEBUG_CODE',
   developerPageUrl: 'LUMO_DEVELOPER_PAGE_URL',
+  otherAppTypes: 'LUMO_OTHER_APP_TYPES',
   userAgreementUrl: 'LUMO_USER_AGREEMENT_URL',
   privacyPolicyUrl: 'LUMO_PRIVACY_POLICY_URL',
   previewOs: 'LUMO_PREVIEW_OS',
@@ -105,6 +108,7 @@ export function demoSettings(origin: string = DEMO_ORIGIN): Settings {
     aesIv: 'LumoDemoAesIv16B',
     debugCode: '2222',
     developerPageUrl: `${origin}/h5/developer`,
+    otherAppTypes: [],
     userAgreementUrl: `${origin}${USER_AGREEMENT_PATH}`,
     privacyPolicyUrl: `${origin}${PRIVACY_POLICY_PATH}`,
     previewOs: 'android',
@@ -198,6 +202,11 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Settin
     if (raw === undefined) continue;
     if (key === 'wechatSecretParts') {
       settings.wechatSecretParts = raw.split(',');
+    } else if (key === 'otherAppTypes') {
+      settings.otherAppTypes = raw
+        .split(',')
+        .map((type) => type.trim())
+        .filter((type) => type !== '');
     } else if (key === 'previewOs') {
       settings.previewOs = raw === 'ios' ? 'ios' : 'android';
     } else if (HOST_SETTINGS.has(key)) {

@@ -85,7 +85,7 @@ describe('the entries by environment', () => {
   ])('%s', async (_name, stored, heading, switchLabel) => {
     await setUp(stored);
     expect(screen.getByTestId('test-env-heading')).toHaveTextContent(heading);
-    expect(labels().filter((l) => l !== '账号注销管理')).toEqual([
+    expect(labels()).toEqual([
       switchLabel,
       '打开指定网页',
       '欢迎页',
@@ -93,6 +93,7 @@ describe('the entries by environment', () => {
       '开发者调试（功能不定）',
       'webview自动添加debug=true',
       '查看网络日志',
+      '账号注销管理',
       '退出测试页面',
     ]);
   });
