@@ -19,7 +19,7 @@ test('the web build starts with one script and keeps the later pages apart', () 
   const bundles = readdirSync(path.join(DIST_DIR, '_expo/static/js/web')).filter((name) =>
     name.endsWith('.js'),
   );
-  for (const name of ['later_pages', 'cipher']) {
+  for (const name of ['later_pages', 'debug_pages', 'cipher']) {
     assert.ok(
       bundles.some((bundle) => bundle.startsWith(`${name}-`)),
       `a bundle of its own for ${name}: ${bundles.join(', ')}`,

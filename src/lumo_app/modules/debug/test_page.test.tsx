@@ -24,15 +24,21 @@ import {
 } from './test_page';
 
 const mockOpened: string[] = [];
+const mockNamed: string[] = [];
+// The later pages as the test page finds them: the input dialog and the web flag are the real
+// ones, named routes are only recorded.
 jest.mock('../../load_later_pages', () => ({
   openLumoWebPage: (url: string) => void mockOpened.push(url),
-}));
-const mockNamed: string[] = [];
-jest.mock('../../routes', () => ({
-  pushNamed: (name: string) => {
-    mockNamed.push(name);
-    return Promise.resolve(undefined);
-  },
+  withLaterPages: (run: (pages: unknown) => void) =>
+    run({
+      SimpleInputContent: jest.requireActual('../../../coral_common/debug/simple_input_content')
+        .SimpleInputContent as unknown,
+      WebUrls: jest.requireActual('../../webview/web_urls').WebUrls as unknown,
+      pushNamed: (name: string) => {
+        mockNamed.push(name);
+        return Promise.resolve(undefined);
+      },
+    }),
 }));
 
 const FORCE = 'reef_app_force_test_v1';

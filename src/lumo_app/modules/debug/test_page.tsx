@@ -5,15 +5,12 @@ import { pushIn, popPage } from '../../../coral_common/arch/navigation';
 import { showToast } from '../../../coral_common/arch/toast';
 import { ClickableTestOption } from '../../../coral_common/debug/clickable_test_option';
 import { GeneralTestPage } from '../../../coral_common/debug/general_test_page';
-import { SimpleInputContent } from '../../../coral_common/debug/simple_input_content';
 import { devLog } from '../../../platform/log';
 import { platform } from '../../../platform/services';
 import { settings } from '../../../platform/settings';
 import { parseWebAddress } from '../../../platform/settings/web_address';
 import { Global } from '../../common/global';
-import { openLumoWebPage } from '../../load_later_pages';
-import { pushNamed } from '../../routes';
-import { WebUrls } from '../../webview/web_urls';
+import { openLumoWebPage, withLaterPages } from '../../load_later_pages';
 import { openPhoneBind, PhoneBindStatusLine } from './phone_bind_entry';
 
 export const ENV_SWITCHED_TOAST = '环境切换成功，正在重启App';
@@ -58,18 +55,21 @@ export function testUrlToOpen(typed: string): string | null {
  * another scheme ("javascript:") would run in the app's own origin.
  */
 function askUrlAndOpen(): void {
-  void SimpleInputContent.showSimpleDialog(
-    (typed) => {
-      const url = testUrlToOpen(typed);
-      if (url === null) {
-        showToast(NOT_A_WEB_ADDRESS_TOAST);
-        return;
-      }
-      popPage(true);
-      openLumoWebPage(url);
-    },
-    TEST_URL_FIELD_KEY,
-    '请输入url',
+  withLaterPages(
+    ({ SimpleInputContent }) =>
+      void SimpleInputContent.showSimpleDialog(
+        (typed) => {
+          const url = testUrlToOpen(typed);
+          if (url === null) {
+            showToast(NOT_A_WEB_ADDRESS_TOAST);
+            return;
+          }
+          popPage(true);
+          openLumoWebPage(url);
+        },
+        TEST_URL_FIELD_KEY,
+        '请输入url',
+      ),
   );
 }
 
@@ -97,7 +97,7 @@ function extraEntries(): ReactNode[] {
       key="welcome"
       label="欢迎页"
       color={BLUE}
-      onTap={() => void pushNamed('/welcome')}
+      onTap={() => withLaterPages(({ pushNamed }) => void pushNamed('/welcome'))}
       testID="test-option-welcome"
     />,
     <ClickableTestOption
@@ -119,9 +119,11 @@ function extraEntries(): ReactNode[] {
       key="web-debug"
       label="webview自动添加debug=true"
       color={BLUE}
-      onTap={() => {
-        WebUrls.webDebug = !WebUrls.webDebug;
-      }}
+      onTap={() =>
+        withLaterPages(({ WebUrls }) => {
+          WebUrls.webDebug = !WebUrls.webDebug;
+        })
+      }
       testID="test-option-web-debug"
     />,
   ];

@@ -15,9 +15,9 @@ import { assetImage } from '../../assets';
 import { LoginBloc } from '../../blocs/login/login_bloc';
 import { Global } from '../../common/global';
 import { LumoTracker } from '../../common/lumo_tracker';
+import { openTestPage } from '../../load_debug_pages';
 import { LumoWebView } from '../../webview/lumo_web_view';
 import { WebUrls } from '../../webview/web_urls';
-import { TestPage } from '../debug/test_page';
 import { HelpAndFeedbackPage } from './help_and_feedback_page';
 import { MeSettingItemType, meSettingItems, type MeSettingItemModel } from './me_setting_items';
 
@@ -64,7 +64,7 @@ function runSettingItem(type: MeSettingItemType): void {
       );
       break;
     case MeSettingItemType.test:
-      void TestPage.pushedIn();
+      openTestPage();
       break;
   }
 }
