@@ -13,6 +13,7 @@ import type { Limits } from './limits';
 import { createLineLogger, type LogTarget, pathOf } from './log';
 import type { ServerContext } from './routes/context';
 import { registerRoutes } from './routes';
+import { installRequestWatch } from './routes/debug_tools';
 import { ServerState } from './state';
 import { installWebApp } from './web-app';
 
@@ -100,6 +101,8 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
     reply.headers(SECURITY_HEADERS);
   });
   app.addHook('onClose', async () => context.state.close());
+  // At the root, so that it sees the requests of every route module.
+  installRequestWatch(app, context.state);
 
   registerRoutes(app, context);
   installWebApp(app, context.distDir);

@@ -8,6 +8,7 @@ import {
   serviceSwitchesSection,
 } from './account_store';
 import type { RouteModule, ServerContext } from './context';
+import { debugToolsSection } from './debug_tools';
 import { installServiceBasics, isObject, newRequestId, ok, refuse } from './service_reply';
 
 /** The common service: release at the root, test under "/alpha". */
@@ -75,8 +76,13 @@ function commonService(app: FastifyInstance, context: ServerContext): void {
     { bodyLimit: 8 * 1024 },
     async (request, reply) => {
       const requestId = newRequestId();
+      const tools = state.get(debugToolsSection);
+      if (tools.accountServiceFails) return refuse(reply, 500, '服务暂不可用', { requestId });
       const account = accountOf(request.body, reply, requestId);
       if (!account) return reply;
+      if (tools.accountStatusCode1) {
+        return { code: 1, msg: '查询失败', data: { is_valid: true }, request_id: requestId };
+      }
       const removed = isAccountRemoved(state, account.appType, account.userId);
       return withRequestId(ok({ is_valid: !removed }), requestId);
     },
@@ -87,6 +93,9 @@ function commonService(app: FastifyInstance, context: ServerContext): void {
     { bodyLimit: 8 * 1024 },
     async (request, reply) => {
       const requestId = newRequestId();
+      if (state.get(debugToolsSection).accountServiceFails) {
+        return refuse(reply, 500, '服务暂不可用', { requestId });
+      }
       const account = accountOf(request.body, reply, requestId);
       if (!account) return reply;
       const raw = account.fields.status;

@@ -10,6 +10,7 @@ import {
 import { consoleHeaders } from './console_headers';
 import { pageLinks, pageNumber, queryOf } from './console_list';
 import type { RouteModule, ServerContext } from './context';
+import { renderDebugToolsPanel } from './debug_tools';
 import { renderExplorePanel } from './explore';
 import { renderMePanel } from './me_console';
 import { renderPhoneBindPanel } from './phone_bind';
@@ -135,6 +136,7 @@ export const consoleRoutes: RouteModule = (app, context) => {
       renderExplorePanel(context.state),
       renderPhoneBindPanel(context),
       renderMePanel(context),
+      renderDebugToolsPanel(context),
     ].join('');
     const lists = LISTS.map((list) => section(list, renderList(context, list.path, 1), true));
     return send(reply, renderConsolePage('Lumo demo console', switches + lists.join('')));

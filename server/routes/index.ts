@@ -5,6 +5,7 @@ import { accountConsoleRoutes } from './account_console';
 import { bridgeTestRoutes } from './bridge_test';
 import { commonServiceRoutes } from './common_service';
 import { consoleRoutes } from './console';
+import { debugToolRoutes } from './debug_tools';
 import type { RouteModule, ServerContext } from './context';
 import { exploreRoutes } from './explore';
 import { healthRoutes } from './health';
@@ -42,6 +43,7 @@ export const routeModules: readonly RouteModule[] = [
   exploreRoutes,
   phoneBindRoutes,
   meConsoleRoutes,
+  debugToolRoutes,
 ];
 
 export function registerRoutes(app: FastifyInstance, context: ServerContext): void {
