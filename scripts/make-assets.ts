@@ -322,8 +322,24 @@ function paeth(a: number, b: number, c: number) {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
-/** RGBA in, PNG out. Opaque pictures drop the alpha channel; each row gets its best filter. */
-function encodePng(w: number, h: number, rgba: Uint8Array): Buffer {
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function pngFile(w: number, h: number, colourType: number, chunks: Buffer[], raw: Buffer) {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr.set([8, colourType, 0, 0, 0], 8);
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    pngChunk('IHDR', ihdr),
+    ...chunks,
+    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
+    pngChunk('IEND', new Uint8Array(0)),
+  ]);
+}
+
+/** RGBA in, truecolour PNG out. Opaque pictures drop the alpha channel; each row gets its best filter. */
+function encodeTruecolourPng(w: number, h: number, rgba: Uint8Array): Buffer {
   let opaque = true;
   for (let i = 3; i < rgba.length && opaque; i += 4) opaque = rgba[i] === 255;
   const bpp = opaque ? 3 : 4;
@@ -356,17 +372,48 @@ function encodePng(w: number, h: number, rgba: Uint8Array): Buffer {
       }
     }
   }
+  return pngFile(w, h, opaque ? 2 : 6, [], raw);
+}
 
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr.set([8, opaque ? 2 : 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
-    pngChunk('IEND', new Uint8Array(0)),
-  ]);
+/**
+ * RGBA in, indexed PNG out, or null when the picture has more than 256 colours. The same
+ * pixels exactly (each colour with its own alpha in the palette), and far fewer bytes for
+ * the flat icons, which have a few dozen colours of their anti-aliased edges.
+ */
+function encodeIndexedPng(w: number, h: number, rgba: Uint8Array): Buffer | null {
+  const view = new DataView(rgba.buffer, rgba.byteOffset, rgba.byteLength);
+  const colours = new Set<number>();
+  for (let i = 0; i < rgba.length && colours.size <= 256; i += 4) colours.add(view.getUint32(i));
+  if (colours.size > 256) return null;
+  // The translucent colours first, so that the alpha table stops at the last of them.
+  const palette = [...colours].sort((a, b) => (a & 0xff) - (b & 0xff) || a - b);
+  const index = new Map(palette.map((colour, i) => [colour, i]));
+  const raw = Buffer.alloc(h * (w + 1));
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      raw[y * (w + 1) + 1 + x] = index.get(view.getUint32((y * w + x) * 4))!;
+    }
+  }
+  const plte = Buffer.alloc(palette.length * 3);
+  palette.forEach((colour, i) => plte.writeUIntBE(colour >>> 8, i * 3, 3));
+  const translucent = palette.filter((colour) => (colour & 0xff) !== 255).length;
+  const chunks = [pngChunk('PLTE', plte)];
+  if (translucent > 0) {
+    chunks.push(
+      pngChunk(
+        'tRNS',
+        Uint8Array.from(palette.slice(0, translucent), (c) => c & 0xff),
+      ),
+    );
+  }
+  return pngFile(w, h, 3, chunks, raw);
+}
+
+/** RGBA in, PNG out: indexed when the picture's colours fit a palette and that is smaller. */
+function encodePng(w: number, h: number, rgba: Uint8Array): Buffer {
+  const truecolour = encodeTruecolourPng(w, h, rgba);
+  const indexed = encodeIndexedPng(w, h, rgba);
+  return indexed && indexed.length < truecolour.length ? indexed : truecolour;
 }
 
 // ---------------------------------------------------------------------------------------------
