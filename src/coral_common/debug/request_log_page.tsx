@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { pushPage } from '../arch/navigation';
 import { NativeAppBar } from '../custom_widgets';
@@ -84,20 +84,22 @@ export function RequestLogPage({ log = RequestLog.instance }: { log?: RequestLog
           <Text style={styles.clearText}>清空</Text>
         </Pressable>
       </View>
-      <FlatList
-        data={shown}
-        keyExtractor={(entry) => String(entry.id)}
-        // A finished request changes its entry in place: the list must draw its rows again.
-        extraData={log.entries.map((e) => `${e.id}:${e.durationMs ?? ''}`).join()}
-        initialNumToRender={20}
-        renderItem={({ item }) => (
-          <Row
-            entry={item}
-            onOpen={() => void pushPage(<RequestLogDetailPage entry={item} log={log} />)}
-          />
+      {/* A plain scroll view: the log keeps at most `RequestLog.capacity` short rows, few
+          enough to draw at once, and a virtualized list's code would weigh more in the
+          browser's bundle than this whole page. */}
+      <ScrollView>
+        {shown.length > 0 ? (
+          shown.map((entry) => (
+            <Row
+              key={entry.id}
+              entry={entry}
+              onOpen={() => void pushPage(<RequestLogDetailPage entry={entry} log={log} />)}
+            />
+          ))
+        ) : (
+          <Text style={styles.empty}>暂无请求</Text>
         )}
-        ListEmptyComponent={<Text style={styles.empty}>暂无请求</Text>}
-      />
+      </ScrollView>
     </View>
   );
 }

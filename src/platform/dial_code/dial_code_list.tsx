@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { dialCodeEntries } from './dial_codes';
 import type { DialCodeCountry, DialCodePickerProps } from './types';
@@ -15,10 +15,11 @@ export function DialCodeList({
 }: Omit<DialCodePickerProps, 'visible'>) {
   const [query, setQuery] = useState('');
   const entries = useMemo(() => dialCodeEntries(query, favorites), [query, favorites]);
-  const renderItem = ({ item }: { item: DialCodeCountry }) => {
+  const renderRow = (item: DialCodeCountry) => {
     const current = item.dialCode === selected;
     return (
       <Pressable
+        key={item.code}
         role="button"
         aria-label={`${item.name} ${item.dialCode}${current ? '，已选择' : ''}`}
         testID={`dial-code-${item.code}`}
@@ -55,14 +56,11 @@ export function DialCodeList({
         autoCorrect={false}
         style={styles.search}
       />
-      <FlatList
-        data={entries}
-        keyExtractor={(item) => item.code}
-        renderItem={renderItem}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={20}
-        ListEmptyComponent={<Text style={styles.empty}>没有找到</Text>}
-      />
+      {/* A plain scroll view: the list is a few dozen short rows, too few to need a
+          virtualized list (whose code would outweigh them in the browser's bundle). */}
+      <ScrollView keyboardShouldPersistTaps="handled">
+        {entries.length > 0 ? entries.map(renderRow) : <Text style={styles.empty}>没有找到</Text>}
+      </ScrollView>
     </View>
   );
 }
