@@ -134,6 +134,7 @@ describe('what the watch counts', () => {
   it.each([
     ['debug=true', 'debug=true'],
     ['access_token=a&b=2', 'access_token=***&b=2'],
+    ['as=lumo_web_token&scene_name=x', 'as=***&scene_name=x'],
     ['vox%5Ftoken=a', 'vox%5Ftoken=***'],
     ['%E0%A4%A=1', '%E0%A4%A=1'],
   ])('masks %j as %j', (query, masked) => expect(maskedQuery(query)).toBe(masked));

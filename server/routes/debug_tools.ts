@@ -106,7 +106,8 @@ export function maskedQuery(query: string): string {
       } catch {
         // Kept as written.
       }
-      return SENSITIVE.test(name) ? `${pair.slice(0, eq)}=***` : pair;
+      // "as" carries the web token the app gives the maker's pages.
+      return SENSITIVE.test(name) || name === 'as' ? `${pair.slice(0, eq)}=***` : pair;
     })
     .join('&');
 }

@@ -12,6 +12,11 @@ describe('masking for the request log', () => {
       { 'set-cookie': ['sid=s1; Path=/; HttpOnly', 'vox_token=t; Max-Age=60'] },
       { 'set-cookie': 'sid=***, vox_token=***' },
     ],
+    [
+      "the browser's own cookie header, names kept",
+      { 'x-lumo-cookie': 'access_token=abc; uid=7' },
+      { 'x-lumo-cookie': 'access_token=***; uid=***' },
+    ],
     ['authorization', { authorization: 'Bearer abc' }, { authorization: '***' }],
     [
       'token headers',

@@ -1,3 +1,5 @@
+import { WEB_COOKIE_HEADER } from '../../platform/http/types';
+
 /**
  * Masking of secrets for the request log: cookie values, authorization and tokens never
  * reach the log in the clear. Names stay visible, values become "***".
@@ -5,7 +7,8 @@
 export const MASK = '***';
 
 const SENSITIVE_NAME = /cookie|authorization|token|secret|password/i;
-const COOKIE_HEADERS = new Set(['cookie', 'set-cookie']);
+// In the browser a caller's own cookies travel in a header of their own; they read as cookies.
+const COOKIE_HEADERS = new Set(['cookie', 'set-cookie', WEB_COOKIE_HEADER]);
 
 export function isSensitiveName(name: string): boolean {
   return SENSITIVE_NAME.test(name);
