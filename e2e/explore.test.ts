@@ -188,9 +188,22 @@ test('review mode on iOS with Apple: 在售课程 above 发现 and no 拓展; an
   }, 'android_guest_no_platform');
 
   await consoleForm('/console/review', { reviewing: '1' });
+  // An open-screen ad is set, and review mode must still not ask for it.
+  await consoleForm('/console/explore', {
+    discovery: 'normal',
+    ads: 'normal',
+    platform: 'normal',
+    openScreen: 'action',
+  });
   try {
     await withPhone(async (phone) => {
       const { page } = phone;
+      const openScreenRequests: string[] = [];
+      page.on('request', (request) => {
+        if ((request.postData() ?? '').includes('lumo_listen_open_screen_1')) {
+          openScreenRequests.push(request.url());
+        }
+      });
       await page.goto(`${journey.server.origin}/?os=ios`);
       await page.getByText('同意', { exact: true }).click(SHORT);
       await page.getByTestId('login-page').waitFor(SHORT);
@@ -199,20 +212,25 @@ test('review mode on iOS with Apple: 在售课程 above 发现 and no 拓展; an
       await page.getByTestId('home-page').waitFor(SHORT);
       const courses = page.getByText('在售课程', { exact: true });
       await courses.waitFor(SHORT);
-      const discovery = page.getByText('发现', { exact: true }).first();
       const [a, b] = [
         await courses.boundingBox(),
         await page.getByTestId('explore-home').getByText('发现', { exact: true }).boundingBox(),
       ];
       assert.ok(a && b && a.y < b.y, '在售课程 above 发现');
-      void discovery;
       await page.getByTestId('explore-discovery-item').first().waitFor(SHORT);
       assert.equal(await page.getByText('拓展', { exact: true }).count(), 0);
       await page.getByRole('link', { name: '英语听力入门课' }).click(SHORT);
       await openedPageTitle(page, '英语听力入门课');
+      assert.deepEqual(openScreenRequests, [], 'review mode asks for no open-screen ad');
       phone.assertNoErrors();
     }, 'review_courses');
   } finally {
     await consoleForm('/console/review', { reviewing: '0' });
+    await consoleForm('/console/explore', {
+      discovery: 'normal',
+      ads: 'normal',
+      platform: 'normal',
+      openScreen: 'none',
+    });
   }
 });
