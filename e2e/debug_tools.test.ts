@@ -200,3 +200,81 @@ test('账号注销管理 on the demo account service, its failure and a refused 
     await phone.close();
   }
 });
+
+test('the environment switch ends the app; after a reload it runs on the release bases', async () => {
+  const phone = await openPhonePage(journey.browser);
+  try {
+    await phone.steps('debug_switch_env', async () => {
+      const { page } = phone;
+      await openTestPage(page);
+      await page.getByText('当前环境: 测试(alpha)', { exact: true }).waitFor(SHORT);
+      await page
+        .getByTestId('test-option-switch-env')
+        .getByText('切换到正式环境并关闭App')
+        .waitFor(SHORT);
+      await page.getByTestId('test-option-switch-env').click(SHORT);
+      await page.getByText('环境切换成功，正在重启App', { exact: true }).waitFor(SHORT);
+      await page.locator('#app-closed').waitFor(SHORT);
+
+      // Everything the console lists above this request came after the restart.
+      await fetch(`${journey.server.origin}/api/v3/journey_marker_${Date.now()}`);
+      await page.reload();
+      await page.getByTestId('home-page').waitFor(SHORT);
+      await goToTestPage(page);
+      await page.getByText('当前环境: 正式(Release)', { exact: true }).waitFor(SHORT);
+      await page
+        .getByTestId('test-option-switch-env')
+        .getByText('切换到测试环境并关闭App')
+        .waitFor(SHORT);
+      const rows = await recentAppRequests();
+      const marker = rows.findIndex((row) => row[3].includes('journey_marker_'));
+      assert.ok(marker > 0, 'the app made requests after the restart');
+      const bases = rows.slice(0, marker).map((row) => row[1]);
+      assert.deepEqual([...new Set(bases)], ['release'], `bases after the switch: ${bases.join()}`);
+      phone.assertNoErrors();
+    });
+  } finally {
+    await phone.close();
+  }
+});
+
+test('debug=true reaches the lesson page; the other entries open their pages and 退出 closes', async () => {
+  const phone = await openPhonePage(journey.browser);
+  try {
+    await phone.steps('debug_entries', async () => {
+      const { page } = phone;
+      await openTestPage(page);
+      await page.getByTestId('test-option-welcome').click(SHORT);
+      await page.getByTestId('welcome-page').waitFor(SHORT);
+      await back(page);
+      await page.getByTestId('test-option-phone-bind').click(SHORT);
+      await page.getByText('手机号验证', { exact: true }).waitFor(SHORT);
+      await page.getByText('跳过', { exact: true }).click(SHORT);
+      await page.getByRole('heading', { name: '测试页面' }).waitFor(SHORT);
+      await page.getByTestId('test-option-developer').click(SHORT);
+      await page
+        .frameLocator('iframe')
+        .first()
+        .getByRole('heading', { name: 'Developer page' })
+        .waitFor(SHORT);
+      await page.getByTestId('reef-app-bar-back').click(SHORT);
+
+      await page.getByTestId('test-option-web-debug').click(SHORT);
+      await page.getByTestId('test-option-exit').click(SHORT);
+      await page.getByTestId('me-setting-page').waitFor(SHORT);
+      assert.equal(await page.getByRole('heading', { name: '测试页面' }).count(), 0);
+      await back(page);
+      await page.getByTestId('tab-study').click(SHORT);
+      await page.locator('[data-testid^="study-card-"]').first().click(SHORT);
+      await page.getByTestId('lumo-web-view').waitFor(SHORT);
+      await page.frameLocator('[data-testid="reef-webview"] iframe').locator('body').waitFor(SHORT);
+      const html = await consolePage();
+      const start = html.indexOf('id="recent-page-requests"');
+      const pages = html.slice(start, html.indexOf('</table>', start));
+      assert.match(pages, /<td>\/h5alpha\/[^<]*<\/td><td>[^<]*debug=true/);
+      phone.assertNoErrors();
+    });
+  } finally {
+    await phone.close();
+  }
+});
