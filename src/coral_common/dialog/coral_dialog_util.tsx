@@ -13,13 +13,15 @@ const messageFor = (appName: string) =>
   `若您不同意《用户协议》、《隐私政策》，则无法继续使用${appName}`;
 
 interface TwoChoiceDialogProps {
-  onExit: () => void;
+  onExit?: () => void;
   barrierDismissible: boolean;
   appName: string;
 }
 
 function TwoChoiceDialog({ onExit, barrierDismissible, appName }: TwoChoiceDialogProps) {
   const { w, h, r, sp } = useScreenUtil();
+  // Where the app cannot end itself the refusal only closes the dialog, and says no more.
+  const refuseTitle = onExit ? '不同意并退出' : '不同意';
   const page = usePageResult<boolean>();
   const buttonBox = { width: w(140), height: h(48), borderRadius: r(31) };
   return (
@@ -49,14 +51,14 @@ function TwoChoiceDialog({ onExit, barrierDismissible, appName }: TwoChoiceDialo
         <View style={[styles.buttons, { marginTop: h(24) }]}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="不同意并退出"
+            accessibilityLabel={refuseTitle}
             onPress={() => {
               page.close(false);
-              onExit();
+              onExit?.();
             }}
             style={[styles.button, styles.refuse, buttonBox]}
           >
-            <Text style={[styles.refuseText, { fontSize: sp(16) }]}>不同意并退出</Text>
+            <Text style={[styles.refuseText, { fontSize: sp(16) }]}>{refuseTitle}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -73,8 +75,11 @@ function TwoChoiceDialog({ onExit, barrierDismissible, appName }: TwoChoiceDialo
 }
 
 export interface TwoChoiceDialogOptions {
-  /** Called after "不同意并退出" closed the dialog. */
-  onExit: () => void;
+  /**
+   * Called after "不同意并退出" closed the dialog. Without it (a platform where the app cannot
+   * end itself) the button reads "不同意" and only closes the dialog.
+   */
+  onExit?: () => void;
   /** Whether a tap outside closes the dialog (without a result); no by default. */
   barrierDismissible?: boolean;
   /** The product the message says cannot be used without agreeing. */

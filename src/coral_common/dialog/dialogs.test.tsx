@@ -296,6 +296,17 @@ describe('CoralDialogUtil.newTwoChoiceDialog', () => {
     if (exits) expect(order).toEqual(['exit with TestHome']);
   });
 
+  it('without an exit only closes with false, and does not promise to leave', async () => {
+    renderWithNavigation(<Text>home</Text>);
+    const { closed } = await open(() => showDialogPage(CoralDialogUtil.newTwoChoiceDialog({})));
+    expect(screen.queryByRole('button', { name: '不同意并退出' })).toBeNull();
+
+    act(() => fireEvent.press(screen.getByRole('button', { name: '不同意' })));
+
+    await expect(closed).resolves.toBe(false);
+    expect(stackRouteNames()).toEqual(['TestHome']);
+  });
+
   it('stays open on a tap outside', async () => {
     renderWithNavigation(<Text>home</Text>);
     await open(() => showDialogPage(CoralDialogUtil.newTwoChoiceDialog({ onExit: () => {} })));

@@ -17,7 +17,7 @@ const maxAsks = 10;
  * Whether refusing the agreement ends the app. iOS gives apps no way to end themselves, so
  * there the app stays, on a page that says it cannot be used without the agreement.
  */
-function refusalEndsApp(): boolean {
+export function refusalEndsApp(): boolean {
   return platformOs() !== 'ios';
 }
 

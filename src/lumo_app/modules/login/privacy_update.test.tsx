@@ -156,6 +156,21 @@ describe('checkPrivacyUpdate', () => {
       expect(finished()).toBe(false);
     });
 
+    it('on iOS, which cannot end the app, "不同意" goes back to the policy page', async () => {
+      fake.device.os = 'ios';
+      const { finished } = await startCheck(managerAnswering(version(12)));
+      await press('不同意');
+      expect(screen.queryByRole('button', { name: '不同意并退出' })).toBeNull();
+
+      await press('不同意');
+
+      expect(screen.queryByTestId('two-choice-dialog')).toBeNull();
+      expect(screen.getByTestId('dynamic-privacy-page')).toBeOnTheScreen();
+      expect(fake.systemUi.exitCode).toBeNull();
+      expect(fake.preferences.data.get(KEY)).toBe(',3');
+      expect(finished()).toBe(false);
+    });
+
     it('"同意并继续" goes back to the policy page, which still has to be agreed', async () => {
       const { done } = await startCheck(managerAnswering(version(12)));
       await press('不同意');

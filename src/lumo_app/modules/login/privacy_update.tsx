@@ -15,6 +15,7 @@ import { platform } from '../../../platform/services';
 import { AppBarOptions } from '../../../reef_webview/reef_webview_options';
 import { Global } from '../../common/global';
 import { LumoWebView } from '../../webview/lumo_web_view';
+import { refusalEndsApp } from './privacy_agreement';
 import { PrivacyUrls } from './privacy_urls';
 
 /** The app's name in the exit confirmation of a policy update. */
@@ -22,12 +23,13 @@ export const privacyExitAppName = '路莫每日听力';
 
 /**
  * The exit confirmation of a policy update: "不同意并退出" ends the app, "同意并继续" only
- * closes the dialog (nothing is recorded).
+ * closes the dialog (nothing is recorded). Where the app cannot end (iOS) the refusal reads
+ * "不同意" and leaves the user on the policy page, which still waits for an answer.
  */
 export function showPrivacyExitDialog(): Promise<boolean | undefined> {
   return showDialogPage<boolean>(
     CoralDialogUtil.newTwoChoiceDialog({
-      onExit: () => platform().systemUi.exit(0),
+      onExit: refusalEndsApp() ? () => platform().systemUi.exit(0) : undefined,
       appName: privacyExitAppName,
     }),
   );
