@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from '../e2e/support/phone';
+import { requestLogCostPerRequest } from './bench-request-log';
 import { memoryLoad, signInLoad } from './bench-server';
 
 /** One of the two builds being compared, served on its own origin. */
@@ -596,6 +597,15 @@ export const MEASUREMENTS: Measurement[] = [
             server_mixed_failures: 0,
           }
         : memoryLoad(),
+  },
+  {
+    // The request recorder's cost per request, in Node against a local adapter (target:
+    // median under 0.1 ms); app only.
+    figures: { request_log_per_request_ms: 3 },
+    runs: 1,
+    measure: async (target) => ({
+      request_log_per_request_ms: target.name === 'blank' ? 0 : await requestLogCostPerRequest(),
+    }),
   },
   {
     figures: { js_gzip_kb: 1 },
