@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from '../e2e/support/phone';
 import { requestLogCostPerRequest } from './bench-request-log';
+import { requestLogViewerOpen } from './bench-request-log-viewer';
 import { memoryLoad, signInLoad } from './bench-server';
 
 /** One of the two builds being compared, served on its own origin. */
@@ -597,6 +598,16 @@ export const MEASUREMENTS: Measurement[] = [
             server_mixed_failures: 0,
           }
         : memoryLoad(),
+  },
+  {
+    // A tap on "查看网络日志" until the first row of a full log (200 requests) is drawn
+    // (target: under 200 ms); app only.
+    figures: { request_log_viewer_open_ms: 1 },
+    runs: 3,
+    measure: async (target, { browser }) => ({
+      request_log_viewer_open_ms:
+        target.name === 'blank' ? 0 : await requestLogViewerOpen(target.origin, browser),
+    }),
   },
   {
     // The request recorder's cost per request, in Node against a local adapter (target:
