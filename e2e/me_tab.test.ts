@@ -245,6 +245,7 @@ test('关于路莫: contacts, filing and documents; the hidden code closes the a
     await page.getByTestId('me-item-setting').click(SHORT);
     await page.getByTestId('setting-item-test').click(SHORT);
     await page.getByRole('heading', { name: '测试页面' }).waitFor(SHORT);
+    await page.getByText('当前环境: 测试(alpha)', { exact: true }).waitFor(SHORT);
     await page.getByTestId('test-option-phone-bind').getByText('绑定手机号').waitFor(SHORT);
     phone.assertNoErrors();
   }, 'me_about');
