@@ -1,5 +1,7 @@
 // Metro, as Expo sets it up, with requires inlined: a module runs when it is first used
 // rather than all at start-up, which shortens the time to the first screen.
+const { createHash } = require('crypto');
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -10,6 +12,10 @@ const config = getDefaultConfig(__dirname);
 // transform time): the cache is keyed on that config too, so a build never reuses modules
 // transformed with the settings of another one.
 config.cacheVersion = `${config.cacheVersion}:${appConfigCacheVersion(__dirname)}`;
+// Metro keys on babel.config.js but not on the plugins it loads by path: the release builds'
+// plugin of our own is keyed on its text too.
+const stripDevLog = fs.readFileSync(path.join(__dirname, 'scripts', 'strip-dev-log.js'));
+config.cacheVersion += `:${createHash('sha256').update(stripDevLog).digest('hex').slice(0, 16)}`;
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
