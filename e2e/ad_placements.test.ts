@@ -4,23 +4,12 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { adReportsSection } from '../server/routes/explore';
-import { openPhonePage, type PhonePage } from './support/phone';
 import { journeyFixture, SHORT } from './support/journey';
 
 const journey = journeyFixture();
 
-async function consoleForm(path: string, fields: Record<string, string>) {
-  const res = await fetch(`${journey.server.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: journey.server.origin },
-    body: new URLSearchParams(fields).toString(),
-    redirect: 'manual',
-  });
-  assert.ok(res.status < 400, `${path} answered ${res.status}`);
-}
-
 const setAds = (fields: Partial<Record<'openScreen' | 'floating', string>>) =>
-  consoleForm('/console/explore', {
+  journey.consoleForm('/console/explore', {
     discovery: 'normal',
     ads: 'normal',
     platform: 'normal',
@@ -39,15 +28,6 @@ function reportsOf(slot: string): string[] {
 /** Waits until `count` reports of `slot` reached the demo back-end (nobody waits for them). */
 async function reportsSettle(page: Page, slot: string, count: number) {
   for (let i = 0; i < 100 && reportsOf(slot).length < count; i++) await page.waitForTimeout(100);
-}
-
-async function withPhone(run: (phone: PhonePage) => Promise<void>, name: string) {
-  const phone = await openPhonePage(journey.browser, { timezoneId: 'Asia/Shanghai' });
-  try {
-    await phone.steps(name, () => run(phone));
-  } finally {
-    await phone.close();
-  }
 }
 
 async function openedPageTitle(page: Page, title: string) {
@@ -85,7 +65,7 @@ test('the open-screen ad for a WeChat user on Android: counts down and closes, t
   journey.server.app.lumo.state.reset(adReportsSection);
   await setAds({ openScreen: 'action' });
   try {
-    await withPhone(async (phone) => {
+    await journey.withPhone(async (phone) => {
       const { page } = phone;
       await signInWithWeChat(page);
       await page.getByTestId('open-screen-ad').waitFor(SHORT);
@@ -132,7 +112,7 @@ test('the floating ad moves only up and down, stops at the top and opens on a ta
   journey.server.app.lumo.state.reset(adReportsSection);
   await setAds({ floating: 'on' });
   try {
-    await withPhone(async (phone) => {
+    await journey.withPhone(async (phone) => {
       const { page } = phone;
       await signInWithWeChat(page);
       await leaveWelcomeWebPage(page);
@@ -180,7 +160,7 @@ test('a slow open-screen ad is dropped: its late reply shows nothing and counts 
   journey.server.app.lumo.state.reset(adReportsSection);
   await setAds({ openScreen: 'slow' });
   try {
-    await withPhone(async (phone) => {
+    await journey.withPhone(async (phone) => {
       const { page } = phone;
       const late = page.waitForResponse(
         (res) =>

@@ -8,19 +8,8 @@ import { openPhonePage } from './support/phone';
 
 const journey = journeyFixture();
 
-/** A console form posted the way the tester's browser would (same origin). */
-async function consoleForm(path: string, fields: Record<string, string>) {
-  const res = await fetch(`${journey.server.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: journey.server.origin },
-    body: new URLSearchParams(fields).toString(),
-    redirect: 'manual',
-  });
-  assert.ok(res.status < 400, `${path} answered ${res.status}`);
-}
-
 const toolSwitch = (name: string, on: boolean) =>
-  consoleForm('/console/debug_tools', { name, on: on ? '1' : '0' });
+  journey.consoleForm('/console/debug_tools', { name, on: on ? '1' : '0' });
 
 const consolePage = async () => (await fetch(`${journey.server.origin}/console`)).text();
 

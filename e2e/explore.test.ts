@@ -4,23 +4,12 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { adReportsSection, exploreSwitchesSection } from '../server/routes/explore';
-import { openPhonePage, type PhonePage } from './support/phone';
 import { journeyFixture, SHORT } from './support/journey';
 
 const journey = journeyFixture();
 
-async function consoleForm(path: string, fields: Record<string, string>) {
-  const res = await fetch(`${journey.server.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: journey.server.origin },
-    body: new URLSearchParams(fields).toString(),
-    redirect: 'manual',
-  });
-  assert.ok(res.status < 400, `${path} answered ${res.status}`);
-}
-
 const setExplore = (fields: Partial<Record<'discovery' | 'ads' | 'platform', string>>) =>
-  consoleForm('/console/explore', {
+  journey.consoleForm('/console/explore', {
     discovery: 'normal',
     ads: 'normal',
     platform: 'normal',
@@ -45,15 +34,6 @@ async function signInAsGuest(page: Page, query = '') {
   await page.getByTestId('home-page').waitFor(SHORT);
 }
 
-async function withPhone(run: (phone: PhonePage) => Promise<void>, name: string) {
-  const phone = await openPhonePage(journey.browser, { timezoneId: 'Asia/Shanghai' });
-  try {
-    await phone.steps(name, () => run(phone));
-  } finally {
-    await phone.close();
-  }
-}
-
 /** Waits until the app's reports reached the demo back-end (they are sent without waiting). */
 async function reportsSettle(page: Page, count: number) {
   for (let i = 0; i < 100 && reports().length < count; i++) await page.waitForTimeout(100);
@@ -72,7 +52,7 @@ async function openedPageTitle(page: Page, title: string) {
 
 test('the explore tab: cards, featured banner, extensions, their pages, the see-more pull and the reports', async () => {
   journey.server.app.lumo.state.reset(adReportsSection);
-  await withPhone(async (phone) => {
+  await journey.withPhone(async (phone) => {
     const { page } = phone;
     await signInAsGuest(page);
     const home = page.getByTestId('explore-home');
@@ -157,7 +137,7 @@ test('the explore tab: cards, featured banner, extensions, their pages, the see-
 });
 
 test('discovery failing shows the error view until 刷新 brings the cards; failing ads leave the cards alone', async () => {
-  await withPhone(async (phone) => {
+  await journey.withPhone(async (phone) => {
     const { page } = phone;
     await setExplore({ discovery: 'failing' });
     try {
@@ -176,7 +156,7 @@ test('discovery failing shows the error view until 刷新 brings the cards; fail
 });
 
 test('review mode on iOS with Apple: 在售课程 above 发现 and no 拓展; an Android guest asks no ad platform', async () => {
-  await withPhone(async (phone) => {
+  await journey.withPhone(async (phone) => {
     const { page } = phone;
     const platformRequests: string[] = [];
     page.on('request', (request) => {
@@ -187,16 +167,16 @@ test('review mode on iOS with Apple: 在售课程 above 发现 and no 拓展; an
     assert.deepEqual(platformRequests, [], 'an Android guest sends no ad platform request');
   }, 'android_guest_no_platform');
 
-  await consoleForm('/console/review', { reviewing: '1' });
+  await journey.consoleForm('/console/review', { reviewing: '1' });
   // An open-screen ad is set, and review mode must still not ask for it.
-  await consoleForm('/console/explore', {
+  await journey.consoleForm('/console/explore', {
     discovery: 'normal',
     ads: 'normal',
     platform: 'normal',
     openScreen: 'action',
   });
   try {
-    await withPhone(async (phone) => {
+    await journey.withPhone(async (phone) => {
       const { page } = phone;
       const openScreenRequests: string[] = [];
       page.on('request', (request) => {
@@ -225,8 +205,8 @@ test('review mode on iOS with Apple: 在售课程 above 发现 and no 拓展; an
       phone.assertNoErrors();
     }, 'review_courses');
   } finally {
-    await consoleForm('/console/review', { reviewing: '0' });
-    await consoleForm('/console/explore', {
+    await journey.consoleForm('/console/review', { reviewing: '0' });
+    await journey.consoleForm('/console/explore', {
       discovery: 'normal',
       ads: 'normal',
       platform: 'normal',

@@ -1,42 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { openPhonePage, type PhonePage } from './support/phone';
+import { agreeAndTick } from './support/phone';
 import { journeyFixture, SHORT } from './support/journey';
 
 const journey = journeyFixture();
 
-/** Accepts the first-run agreement and ticks the agreement box of the login page. */
-async function agreeAndTick(page: Page) {
-  await page.getByText('同意', { exact: true }).click(SHORT);
-  await page.getByTestId('login-page').waitFor(SHORT);
-  await page.getByTestId('login-protocol-checkbox').click(SHORT);
-}
-
-/** A console form posted the way the tester's browser would (same origin). */
-async function consoleForm(path: string, fields: Record<string, string>) {
-  const res = await fetch(`${journey.server.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: journey.server.origin },
-    body: new URLSearchParams(fields).toString(),
-    redirect: 'manual',
-  });
-  assert.ok(res.status < 400, `${path} answered ${res.status}`);
-}
-
-async function withPhone(run: (phone: PhonePage) => Promise<void>, name: string) {
-  const phone = await openPhonePage(journey.browser, { timezoneId: 'Asia/Shanghai' });
-  try {
-    await phone.steps(name, () => run(phone));
-  } finally {
-    await phone.close();
-  }
-}
-
 test('guest on Android: agreement, sign-in, study card, lesson page, sign-out on 403, second start', async () => {
-  await withPhone(async (phone) => {
+  await journey.withPhone(async (phone) => {
     const { page } = phone;
     // A fixed morning in China: the study tab shows the morning lesson as the large card.
     await page.clock.install({ time: new Date('2026-12-20T08:30:00+08:00') });
@@ -68,7 +39,7 @@ test('guest on Android: agreement, sign-in, study card, lesson page, sign-out on
     await page.getByTestId('reef-app-bar').getByText(pageTitle.trim()).waitFor(SHORT);
 
     // The demo back-end forgets the session: the next app API request answers 403.
-    await consoleForm('/console/expire_sessions', { scope: 'all' });
+    await journey.consoleForm('/console/expire_sessions', { scope: 'all' });
     await page.getByTestId('reef-app-bar-back').click();
     await page.getByTestId('home-page').waitFor(SHORT);
     await page.getByTestId('tab-me').click();
@@ -94,7 +65,7 @@ test('guest on Android: agreement, sign-in, study card, lesson page, sign-out on
 });
 
 test('WeChat by QR code on iOS without WeChat: the scan page in a second page signs in', async () => {
-  await withPhone(async (phone) => {
+  await journey.withPhone(async (phone) => {
     const { page } = phone;
     await page.goto(`${journey.server.origin}/?os=ios&wechat=0`);
     await agreeAndTick(page);

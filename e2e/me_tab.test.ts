@@ -4,27 +4,10 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { describeFindings, seriousViolations } from './support/axe';
-import { openPhonePage, type PhonePage } from './support/phone';
+import { agreeAndTick } from './support/phone';
 import { journeyFixture, SHORT } from './support/journey';
 
 const journey = journeyFixture();
-
-async function agreeAndTick(page: Page) {
-  await page.getByText('同意', { exact: true }).click(SHORT);
-  await page.getByTestId('login-page').waitFor(SHORT);
-  await page.getByTestId('login-protocol-checkbox').click(SHORT);
-}
-
-/** A console form posted the way the tester's browser would (same origin). */
-async function consoleForm(path: string, fields: Record<string, string>) {
-  const res = await fetch(`${journey.server.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: journey.server.origin },
-    body: new URLSearchParams(fields).toString(),
-    redirect: 'manual',
-  });
-  assert.ok(res.status < 400, `${path} answered ${res.status}`);
-}
 
 async function consoleText(path = '/console'): Promise<string> {
   return (await fetch(`${journey.server.origin}${path}`)).text();
@@ -57,15 +40,6 @@ async function assertAccessible(page: Page, what: string) {
   assert.equal(findings.length, 0, `${what}:\n${describeFindings(findings)}`);
 }
 
-async function withPhone(run: (phone: PhonePage) => Promise<void>, name: string) {
-  const phone = await openPhonePage(journey.browser, { timezoneId: 'Asia/Shanghai' });
-  try {
-    await phone.steps(name, () => run(phone));
-  } finally {
-    await phone.close();
-  }
-}
-
 /** A new WeChat user through the first-screen steps (welcome page, policy update) to home. */
 async function signInWithWeChat(page: Page) {
   await page.goto(journey.server.origin);
@@ -92,33 +66,37 @@ async function statistics(page: Page): Promise<string> {
 }
 
 test('我的 shows the WeChat user with the console numbers, "路莫用户" without nickname, a guest with 0 and 0', async () => {
-  await withPhone(async (phone) => {
+  await journey.withPhone(async (phone) => {
     const { page } = phone;
     await signInWithWeChat(page);
     const user = await newestUser();
-    await consoleForm('/console/me_stats', { user_id: user.id, read_day: '12', word_num: '345' });
+    await journey.consoleForm('/console/me_stats', {
+      user_id: user.id,
+      read_day: '12',
+      word_num: '345',
+    });
 
     await page.getByTestId('tab-me').click(SHORT);
     await page.getByTestId('me-name').getByText(user.nickName).waitFor(SHORT);
     await page.getByTestId('me-read-day').getByText('12').waitFor(SHORT);
     assert.equal(await statistics(page), '12/345');
 
-    await consoleForm('/console/me_user', { user_id: user.id, change: 'no_nickname' });
-    await consoleForm('/console/me_user', { user_id: user.id, change: 'broken_avatar' });
+    await journey.consoleForm('/console/me_user', { user_id: user.id, change: 'no_nickname' });
+    await journey.consoleForm('/console/me_user', { user_id: user.id, change: 'broken_avatar' });
     await page.getByTestId('tab-me').click(SHORT);
     await page.getByTestId('me-name').getByText('路莫用户').waitFor(SHORT);
     await page.getByTestId('me-avatar-default').waitFor(SHORT);
 
     // Statistics that fail show zeros.
-    await consoleForm('/console/me_stats_fail', { on: '1' });
+    await journey.consoleForm('/console/me_stats_fail', { on: '1' });
     await page.getByTestId('tab-me').click(SHORT);
     await page.getByTestId('me-read-day').getByText('0').waitFor(SHORT);
     assert.equal(await statistics(page), '0/0');
-    await consoleForm('/console/me_stats_fail', { on: '0' });
+    await journey.consoleForm('/console/me_stats_fail', { on: '0' });
     phone.assertNoErrors(/status of (404|500)/);
   }, 'me_wechat_user');
 
-  await withPhone(async (phone) => {
+  await journey.withPhone(async (phone) => {
     const { page } = phone;
     await signInAsGuest(page);
     await page.getByTestId('tab-me').click(SHORT);
@@ -130,12 +108,12 @@ test('我的 shows the WeChat user with the console numbers, "路莫用户" with
 });
 
 test('the study reminder: with the plan on the QR code is saved, with it off the official account is offered', async () => {
-  await withPhone(async (phone) => {
+  await journey.withPhone(async (phone) => {
     const { page } = phone;
     await signInAsGuest(page);
     await page.getByTestId('tab-me').click(SHORT);
 
-    await consoleForm('/console/spare_status', { status: '1' });
+    await journey.consoleForm('/console/spare_status', { status: '1' });
     await page.getByTestId('me-item-learnAlert').click(SHORT);
     await page.getByText('学习提醒权限声明').waitFor(SHORT);
     // The browser has no album: the picture is downloaded.
@@ -144,7 +122,7 @@ test('the study reminder: with the plan on the QR code is saved, with it off the
     await page.getByText('加老师二维码已保存至相册，请前往微信添加老师').waitFor(SHORT);
     assert.match((await saved).suggestedFilename(), /^qrcode_add_teacher\.png$/);
 
-    await consoleForm('/console/spare_status', { status: '2' });
+    await journey.consoleForm('/console/spare_status', { status: '2' });
     await page.getByTestId('me-item-learnAlert').click(SHORT);
     await page.getByText('为了更好、更方便的提醒您学习，邀请您关注微信公众号').waitFor(SHORT);
     await page.getByText('去关注', { exact: true }).click(SHORT);
@@ -155,7 +133,7 @@ test('the study reminder: with the plan on the QR code is saved, with it off the
 });
 
 test('设置: five entries, the log-off page from help, sign-out cancelled and confirmed', async () => {
-  await withPhone(async (phone) => {
+  await journey.withPhone(async (phone) => {
     const { page } = phone;
     await signInWithWeChat(page);
     await page.getByTestId('tab-me').click(SHORT);
@@ -201,7 +179,7 @@ test('设置: five entries, the log-off page from help, sign-out cancelled and c
 });
 
 test('关于路莫: contacts, filing and documents; the hidden code closes the app and opens the test entry', async () => {
-  await withPhone(async (phone) => {
+  await journey.withPhone(async (phone) => {
     const { page } = phone;
     await signInAsGuest(page);
     await page.getByTestId('tab-me').click(SHORT);

@@ -20,17 +20,6 @@ async function assertNoSeriousViolations(page: Page, what: string) {
   assert.equal(findings.length, 0, `${what}:\n${describeFindings(findings)}`);
 }
 
-/** A console form posted the way the tester's browser would (same origin). */
-async function consoleForm(path: string, fields: Record<string, string>) {
-  const res = await fetch(`${journey.server.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: journey.server.origin },
-    body: new URLSearchParams(fields).toString(),
-    redirect: 'manual',
-  });
-  assert.ok(res.status < 400, `${path} answered ${res.status}`);
-}
-
 const consolePage = async () => (await fetch(`${journey.server.origin}/console`)).text();
 
 /** The code the console shows for a number ("+86 13800138000"). */
@@ -105,22 +94,22 @@ test('绑定手机号: the number rule, a wrong code, the console code, the fail
         ['bound_elsewhere', '该手机号已绑定其他账号'],
         ['bind_fails', '未知错误，请检查网络链接'],
       ]) {
-        await consoleForm('/console/phone_bind', { name, on: '1' });
+        await journey.consoleForm('/console/phone_bind', { name, on: '1' });
         await openFlow(page);
         await requestCode(page, '13900139000');
         await submit(page, await consoleCode('+86 13900139000'));
         await page.getByText(text, { exact: true }).waitFor(SHORT);
         await page.getByTestId('code-input').waitFor(SHORT);
-        await consoleForm('/console/phone_bind', { name, on: '0' });
+        await journey.consoleForm('/console/phone_bind', { name, on: '0' });
         await page.getByTestId('verify-skip').click(SHORT);
         await page.getByText('测试页面', { exact: true }).waitFor(SHORT);
       }
-      await consoleForm('/console/phone_bind', { name: 'refuse_codes', on: '1' });
+      await journey.consoleForm('/console/phone_bind', { name: 'refuse_codes', on: '1' });
       await openFlow(page);
       await page.getByTestId('phone-input').fill('13900139000');
       await getCode.click(SHORT);
       await page.getByText('获取验证码失败', { exact: true }).waitFor(SHORT);
-      await consoleForm('/console/phone_bind', { name: 'refuse_codes', on: '0' });
+      await journey.consoleForm('/console/phone_bind', { name: 'refuse_codes', on: '0' });
 
       // Hong Kong: picked from the list, texted under its area code, bound only with its code.
       await page.getByTestId('country-code-button').click(SHORT);

@@ -74,3 +74,11 @@ export async function openPhonePage(
     close: () => context.close(),
   };
 }
+
+/** Accepts the first-run agreement and ticks the agreement box of the login page. */
+export async function agreeAndTick(page: Page): Promise<void> {
+  const wait = { timeout: 15_000 };
+  await page.getByText('同意', { exact: true }).click(wait);
+  await page.getByTestId('login-page').waitFor(wait);
+  await page.getByTestId('login-protocol-checkbox').click(wait);
+}
