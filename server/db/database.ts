@@ -62,3 +62,19 @@ export function openDatabase(dataDir?: string): Db {
   migrate(db);
   return db;
 }
+
+/**
+ * A module's statements, prepared once per database: `prepare` runs on a database's first use
+ * and its result is kept for as long as the database lives.
+ */
+export function preparedStatements<T>(prepare: (db: Db) => T): (db: Db) => T {
+  const prepared = new WeakMap<Db, T>();
+  return (db) => {
+    let statements = prepared.get(db);
+    if (statements === undefined) {
+      statements = prepare(db);
+      prepared.set(db, statements);
+    }
+    return statements;
+  };
+}

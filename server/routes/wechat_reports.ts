@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { Db } from '../db/database';
+import { type Db, preparedStatements } from '../db/database';
 import type { ServerState } from '../state';
 import { type Page, pageFrom, renderList } from './console_list';
 import type { RouteModule } from './context';
@@ -56,15 +56,10 @@ function prepare(db: Db) {
   };
 }
 
-const prepared = new WeakMap<Db, ReturnType<typeof prepare>>();
+const statementsOf = preparedStatements(prepare);
 
 function sql(state: ServerState) {
-  let statements = prepared.get(state.db);
-  if (!statements) {
-    statements = prepare(state.db);
-    prepared.set(state.db, statements);
-  }
-  return statements;
+  return statementsOf(state.db);
 }
 
 function reportOfRow(row: ReportRow): WeChatReport {
