@@ -9,3 +9,4 @@ export {
   type RoundCornerButtonProps,
 } from './round_corner_button';
 export { decorativeImage, namedImage } from './image_roles';
+export { TextLink, type TextLinkProps } from './text_link';

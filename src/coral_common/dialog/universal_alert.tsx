@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { keyActivationProps } from '../../platform/ui/key_activation';
 import { showDialogPage, usePageResult } from '../arch/navigation';
 import { useScreenUtil } from '../arch/screen_util';
 import { primaryYellow } from '../custom_widgets/colors';
+import { TextLink } from '../custom_widgets/text_link';
 import { asText, DialogBarrier } from './dialog_barrier';
 import { borderGrey, halfBlack, nearBlack } from './dialog_colors';
 
@@ -196,10 +196,8 @@ function PhraseText({
   style: { fontSize: number; lineHeight: number };
 }) {
   return (
-    <Text
-      accessibilityRole="link"
+    <TextLink
       onPress={() => section.onTap()}
-      {...keyActivationProps(['Enter'], () => section.onTap())}
       style={[
         styles.plain,
         style,
@@ -210,7 +208,7 @@ function PhraseText({
       ]}
     >
       {span.text}
-    </Text>
+    </TextLink>
   );
 }
 

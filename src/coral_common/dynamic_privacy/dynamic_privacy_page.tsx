@@ -2,12 +2,12 @@ import { useContext, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { keyActivationProps } from '../../platform/ui/key_activation';
 import { ModalSurface } from '../../platform/ui/modal_surface';
 
 import { pushIn, usePageResult } from '../arch/navigation';
 import { useScreenUtil } from '../arch/screen_util';
 import { darkText, primaryYellow } from '../custom_widgets/colors';
+import { TextLink } from '../custom_widgets/text_link';
 import { borderGrey } from '../dialog/dialog_colors';
 
 /** What the policy page shows and does. */
@@ -70,23 +70,13 @@ export function DynamicPrivacyPage({ option }: { option: DynamicPrivacyOption })
         {content ?? null}
       </View>
       <Text style={[styles.links, { fontSize: sp(12), marginVertical: h(12) }]}>
-        <Text
-          accessibilityRole="link"
-          style={linkStyle}
-          onPress={option.onUserAgreement}
-          {...keyActivationProps(['Enter'], option.onUserAgreement)}
-        >
+        <TextLink style={linkStyle} onPress={option.onUserAgreement}>
           《用户协议》
-        </Text>
+        </TextLink>
         和
-        <Text
-          accessibilityRole="link"
-          style={linkStyle}
-          onPress={option.onPrivacyPolicy}
-          {...keyActivationProps(['Enter'], option.onPrivacyPolicy)}
-        >
+        <TextLink style={linkStyle} onPress={option.onPrivacyPolicy}>
           《隐私政策》
-        </Text>
+        </TextLink>
       </Text>
       <View style={[styles.buttons, { paddingHorizontal: w(24) }]}>
         <Pressable

@@ -8,7 +8,7 @@ import { LumoTracker } from '../../common/lumo_tracker';
 import { BackRefusingPage } from '../../widgets/back_refusing_page';
 import { LumoWebView } from '../../webview/lumo_web_view';
 import { WebUrls } from '../../webview/web_urls';
-import { decorativeImage } from '../../../coral_common/custom_widgets';
+import { decorativeImage, TextLink } from '../../../coral_common/custom_widgets';
 
 /** A three-second welcome for new WeChat users, then the welcome web page in its place. */
 export function WelcomePage() {
@@ -69,15 +69,14 @@ export function WelcomePage() {
         <Text style={[styles.grey, { fontSize: sp(14) }]} testID="welcome-countdown">
           {`${countdown}秒后自动跳转，或`}
         </Text>
-        <Text
+        <TextLink
           style={[styles.link, { fontSize: sp(14) }]}
           onPress={jump}
-          accessibilityRole="link"
           accessibilityLabel="点击跳转"
           testID="welcome-jump"
         >
           点击跳转
-        </Text>
+        </TextLink>
       </View>
       <Text style={[styles.grey, { marginTop: h(12), fontSize: sp(12), fontWeight: '400' }]}>
         *您的信息仅仅会用来定制您的学习计划

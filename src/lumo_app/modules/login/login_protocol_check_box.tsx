@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenUtil } from '../../../coral_common/arch/screen_util';
 import { primaryYellow } from '../../../coral_common/custom_widgets/colors';
+import { TextLink } from '../../../coral_common/custom_widgets/text_link';
 import { keyActivationProps } from '../../../platform/ui/key_activation';
 import { openLumoWebPage } from '../../load_later_pages';
 import { PrivacyUrls } from './privacy_urls';
@@ -68,14 +69,9 @@ export function LoginProtocolCheckBox({ value, onChanged }: LoginProtocolCheckBo
 function DocumentLink({ title, url }: { title: string; url: string }) {
   const open = () => openLumoWebPage(url);
   return (
-    <Text
-      accessibilityRole="link"
-      style={styles.title}
-      onPress={open}
-      {...keyActivationProps(['Enter'], open)}
-    >
+    <TextLink style={styles.title} onPress={open}>
       {title}
-    </Text>
+    </TextLink>
   );
 }
 
