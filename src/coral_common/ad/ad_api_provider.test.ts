@@ -1,22 +1,24 @@
 import { create } from 'axios';
 
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
-import { type LoopbackServer, startLoopbackServer } from '../http/test_server';
+import {
+  cannedAnswer,
+  type CannedReply,
+  type LoopbackServer,
+  startLoopbackServer,
+} from '../http/test_server';
 import { AdApiProvider, AdReplyError, readAdItems } from './ad_api_provider';
 import { AdItem } from './ad_item';
 
 let server: LoopbackServer;
-let reply: { status: number; body: unknown };
+let reply: CannedReply;
 let fake: FakePlatform;
 const clients: boolean[] = [];
 let api: AdApiProvider;
 
 beforeAll(async () => {
   server = await startLoopbackServer((app) => {
-    const answer = async (
-      _req: unknown,
-      res: { status(n: number): { send(b: unknown): unknown } },
-    ) => res.status(reply.status).send(reply.body);
+    const answer = cannedAnswer(() => reply);
     app.post('/api/v1/advertisement/get_ad_platform_items', answer);
     app.post('/api/v1/advertisement/common_ad_behavior', answer);
   });

@@ -1,18 +1,20 @@
 import { setSettingsForTest } from '../../platform/settings';
 import { openFakeStore } from '../../test/store';
 import { CommonApiDio } from '../http/common_api_dio';
-import { type LoopbackServer, startLoopbackServer } from '../http/test_server';
+import {
+  cannedAnswer,
+  type CannedReply,
+  type LoopbackServer,
+  startLoopbackServer,
+} from '../http/test_server';
 import { ServiceInfoCubit, ServiceInfoState } from './service_info_cubit';
 
 let server: LoopbackServer;
-let reply: { status: number; body: unknown };
+let reply: CannedReply;
 
 beforeAll(async () => {
   server = await startLoopbackServer((app) => {
-    const answer = async (
-      _req: unknown,
-      res: { status(n: number): { send(b: unknown): unknown } },
-    ) => res.status(reply.status).send(reply.body);
+    const answer = cannedAnswer(() => reply);
     app.get('/api/v1/user/get_app_service_info', answer);
     app.get('/alpha/api/v1/user/get_app_service_info', answer);
   });

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 /** A request as the loopback test server received it. */
 export interface ReceivedRequest {
@@ -60,5 +60,19 @@ export async function startLoopbackServer(
         wake();
       }),
     close: () => app.close(),
+  };
+}
+
+/** A reply that a test sets before the request it answers. */
+export interface CannedReply {
+  status: number;
+  body: unknown;
+}
+
+/** A route handler that answers with whatever `current()` gives when a request arrives. */
+export function cannedAnswer(current: () => CannedReply) {
+  return async (_request: unknown, reply: FastifyReply) => {
+    const { status, body } = current();
+    return reply.code(status).send(body);
   };
 }

@@ -3,17 +3,23 @@ import { flushAsync, openFakeStore } from '../../test/store';
 import type { FakePlatform } from '../../platform/fake';
 import { AppBroadCast, AppBroadCastEvent, sendAppBroadCast } from '../broad_cast/app_broad_cast';
 import { CommonApiDio } from '../http/common_api_dio';
-import { type LoopbackServer, startLoopbackServer } from '../http/test_server';
+import {
+  cannedAnswer,
+  type CannedReply,
+  type LoopbackServer,
+  startLoopbackServer,
+} from '../http/test_server';
 import { WebCookieBloc } from './web_cookie_bloc';
 
 let server: LoopbackServer;
-let reply: { status: number; body: unknown };
+let reply: CannedReply;
 let fake: FakePlatform;
 
 beforeAll(async () => {
   server = await startLoopbackServer((app) => {
-    app.post('/alpha/sale_midground/internal/get_access_token_by_union_id', async (_req, res) =>
-      res.status(reply.status).send(reply.body),
+    app.post(
+      '/alpha/sale_midground/internal/get_access_token_by_union_id',
+      cannedAnswer(() => reply),
     );
   });
 });

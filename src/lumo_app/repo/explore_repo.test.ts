@@ -1,6 +1,11 @@
 import { create } from 'axios';
 
-import { type LoopbackServer, startLoopbackServer } from '../../coral_common/http/test_server';
+import {
+  cannedAnswer,
+  type CannedReply,
+  type LoopbackServer,
+  startLoopbackServer,
+} from '../../coral_common/http/test_server';
 import {
   ExploreAdListItem,
   ExploreAdModel,
@@ -100,15 +105,12 @@ describe('ExploreDiscoveryModel.fromJson', () => {
 
 describe('ExploreRepo', () => {
   let server: LoopbackServer;
-  let reply: { status: number; body: unknown };
+  let reply: CannedReply;
   let repo: ExploreRepo;
 
   beforeAll(async () => {
     server = await startLoopbackServer((app) => {
-      const answer = async (
-        _req: unknown,
-        res: { status(n: number): { send(b: unknown): unknown } },
-      ) => res.status(reply.status).send(reply.body);
+      const answer = cannedAnswer(() => reply);
       app.get('/lemo_app/discover/list', answer);
       app.post('/lemo_app/discover/ad', answer);
       app.post('/lemo_app/discover/ad_behavior', answer);
