@@ -13,8 +13,8 @@ import {
   MAKER_PAGE,
   OTHER_PAGE,
   useMakerHosts,
-} from './testing/bridge_harness';
-import { runInPage } from './testing/page_script';
+} from '../test/webview/bridge_harness';
+import { runInPage } from '../test/webview/page_script';
 import { WebPopManager } from './ui/web_pop_manager';
 import { Utils } from './utils';
 

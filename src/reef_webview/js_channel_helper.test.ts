@@ -4,7 +4,7 @@ import { JsChannelHelper } from './js_channel_helper';
 import type { JsMessage } from './js_message';
 import { callbackScript, EXECUTE_ALL, JsMessageHandler } from './js_message_handler';
 import type { ReefWebViewState } from './reef_webview_state';
-import { runInPage } from './testing/page_script';
+import { runInPage } from '../test/webview/page_script';
 
 type Behaviour = 'consume' | 'pass' | 'throw' | 'reject';
 

@@ -17,7 +17,7 @@ import {
   MAKER_PAGE,
   OTHER_PAGE,
   useMakerHosts,
-} from './testing/bridge_harness';
+} from '../test/webview/bridge_harness';
 import { OverlayStore, WebPopManager } from './ui/web_pop_manager';
 import { Utils } from './utils';
 import { type WebScheme, WebViewSchemesProvider } from './webview_schemes';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { pushPage } from '../coral_common/arch/navigation';
-import { renderWithNavigation, stackRouteNames } from '../coral_common/test/render_with_navigation';
+import { renderWithNavigation, stackRouteNames } from '../test/common/render_with_navigation';
 import { type FakePlatform, installFakePlatform } from '../platform/fake';
 import { fakeWebViews } from '../platform/webview/fake';
 import type { JavascriptMessage } from '../platform/webview/types';
@@ -12,7 +12,7 @@ import { ReefWebView } from './reef_webview';
 import { AppBarOptions, type ReefWebViewProps } from './reef_webview_options';
 import type { ReefWebViewState } from './reef_webview_state';
 import { OverlayEntry, WebPopManager } from './ui/web_pop_manager';
-import { testHostProps } from './testing/host_props';
+import { testHostProps } from '../test/webview/host_props';
 
 jest.mock(
   '../platform/webview/platform_web_view',

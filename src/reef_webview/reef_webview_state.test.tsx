@@ -13,7 +13,7 @@ import {
 } from './reef_webview_state';
 import { OverlayEntry, OverlayStore, WebPopManager } from './ui/web_pop_manager';
 import { Utils } from './utils';
-import { testHostProps } from './testing/host_props';
+import { testHostProps } from '../test/webview/host_props';
 
 const URL = 'https://h5.lumo.example/h5/lesson.html?as=WEB_TOKEN';
 

@@ -6,7 +6,7 @@ import {
   type CannedReply,
   type LoopbackServer,
   startLoopbackServer,
-} from '../http/test_server';
+} from '../../test/loopback_server';
 import { AdApiProvider, AdReplyError, readAdItems } from './ad_api_provider';
 import { AdItem } from './ad_item';
 

@@ -1,12 +1,12 @@
 import { setSettingsForTest } from '../../platform/settings';
-import { openFakeStore } from '../../test/store';
+import { openFakeStore } from '../../test/common/store';
 import { CommonApiDio } from '../http/common_api_dio';
 import {
   cannedAnswer,
   type CannedReply,
   type LoopbackServer,
   startLoopbackServer,
-} from '../http/test_server';
+} from '../../test/loopback_server';
 import { ServiceInfoCubit, ServiceInfoState } from './service_info_cubit';
 
 let server: LoopbackServer;

@@ -2,7 +2,7 @@ import { CookieJar } from 'tough-cookie';
 
 import type { FakePlatform } from '../../platform/fake';
 import type { PrefValue } from '../../platform/preferences/types';
-import { flushAsync, openFakeStore } from '../../test/store';
+import { flushAsync, openFakeStore } from '../../test/common/store';
 import { StorageManager } from '../arch/storage_manager';
 import { splitSetCookie } from './cookie_manager';
 import {

@@ -1,5 +1,5 @@
 import { setSettingsForTest } from '../../platform/settings';
-import { openFakeStore } from '../../test/store';
+import { openFakeStore } from '../../test/common/store';
 import { CoralCommonLib } from '../common/coral_common_lib';
 import { ReefUniTracker } from '../track/reef_uni_tracker';
 import { WeChatApiProvider } from '../wechat/wechat_api_provider';

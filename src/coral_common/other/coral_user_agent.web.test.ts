@@ -7,11 +7,11 @@ import { WebDeviceInfo } from '../../platform/device/device_info.web';
 import { installFakePlatform } from '../../platform/fake';
 import { installPlatform } from '../../platform/services';
 import { setSettingsForTest } from '../../platform/settings';
-import { openFakeStore } from '../../test/store';
+import { openFakeStore } from '../../test/common/store';
 import { CommonApiProvider } from '../common/common_api_provider';
 import { CoralCommonLib } from '../common/coral_common_lib';
 import { CommonApiDio } from '../http/common_api_dio';
-import { type LoopbackServer, startLoopbackServer } from '../http/test_server';
+import { type LoopbackServer, startLoopbackServer } from '../../test/loopback_server';
 
 const ROOT = path.resolve(__dirname, '../../..');
 const BROWSER = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/143.0';

@@ -8,7 +8,7 @@ import { AppBroadCastEvent, sendAppBroadCast } from '../broad_cast/app_broad_cas
 import { CoralCommonLib } from '../common/coral_common_lib';
 import { BindQueryResultEntity } from '../generated/json/bind_query_result_entity';
 import { JsonConvert } from '../generated/json/json_convert';
-import { renderWithNavigation, stackRouteNames } from '../test/render_with_navigation';
+import { renderWithNavigation, stackRouteNames } from '../../test/common/render_with_navigation';
 import { EnableTextButton } from './enable_text_button';
 import { PhoneVerifyConfig } from './phone_verify_config';
 import { PhoneVerifyPage } from './phone_verify_page';

@@ -3,12 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { createServer } from '../../../server/app';
 import { phoneBindSection } from '../../../server/routes/phone_bind';
 import { setSettingsForTest } from '../../platform/settings';
-import { flushAsync } from '../../test/store';
+import { flushAsync } from '../../test/common/store';
 import { settingsFromEnv } from '../../platform/settings/schema';
 import { AppBroadCastEvent, sendAppBroadCast } from '../broad_cast/app_broad_cast';
 import { createServiceClient } from '../http/reef_client';
 import { RequestLog } from '../http/request_log';
-import { type LoopbackServer, startLoopbackServer } from '../http/test_server';
+import { type LoopbackServer, startLoopbackServer } from '../../test/loopback_server';
 import {
   BIND_REFUSED,
   BIND_REQUEST_FAILED,

@@ -2,7 +2,7 @@ import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'ax
 
 import { setLogSink } from '../../platform/log';
 import { setSettingsForTest } from '../../platform/settings';
-import { openFakeStore } from '../../test/store';
+import { openFakeStore } from '../../test/common/store';
 import { CoralCommonLib } from '../common/coral_common_lib';
 import { ReefUniTracker, STAT_MAX_RUNNING, STAT_MAX_WAITING } from './reef_uni_tracker';
 import { StatQueue } from './stat_queue';

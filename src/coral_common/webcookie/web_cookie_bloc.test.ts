@@ -1,5 +1,5 @@
 import { setSettingsForTest } from '../../platform/settings';
-import { flushAsync, openFakeStore } from '../../test/store';
+import { flushAsync, openFakeStore } from '../../test/common/store';
 import type { FakePlatform } from '../../platform/fake';
 import { AppBroadCast, AppBroadCastEvent, sendAppBroadCast } from '../broad_cast/app_broad_cast';
 import { CommonApiDio } from '../http/common_api_dio';
@@ -8,7 +8,7 @@ import {
   type CannedReply,
   type LoopbackServer,
   startLoopbackServer,
-} from '../http/test_server';
+} from '../../test/loopback_server';
 import { WebCookieBloc } from './web_cookie_bloc';
 
 let server: LoopbackServer;

@@ -5,8 +5,8 @@ import type { FastifyReply } from 'fastify';
 import { setLogSink } from '../../platform/log';
 import { setSettingsForTest } from '../../platform/settings';
 import { RequestLog } from '../http/request_log';
-import { type LoopbackServer, startLoopbackServer } from '../http/test_server';
-import { openFakeStore } from '../../test/store';
+import { type LoopbackServer, startLoopbackServer } from '../../test/loopback_server';
+import { openFakeStore } from '../../test/common/store';
 import { WeChatApiProvider } from './wechat_api_provider';
 
 const APP_ID = 'wx0123456789abcdef';

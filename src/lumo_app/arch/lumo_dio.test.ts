@@ -5,13 +5,13 @@ import { AppBroadCast, AppBroadCastEvent } from '../../coral_common/broad_cast/a
 import { CoralCommonLib } from '../../coral_common/common/coral_common_lib';
 import { setServiceTimeoutsForTest } from '../../coral_common/http/reef_client';
 import { RequestLog } from '../../coral_common/http/request_log';
-import { type LoopbackServer, startLoopbackServer } from '../../coral_common/http/test_server';
+import { type LoopbackServer, startLoopbackServer } from '../../test/loopback_server';
 import type { Subscription } from '../../coral_common/arch/stream';
 import type { FakePlatform } from '../../platform/fake';
 import type { PrefValue } from '../../platform/preferences/types';
 import { setSettingsForTest } from '../../platform/settings';
 import { fakeDateOnly } from '../../test/clock';
-import { flushAsync, openFakeStore } from '../../test/store';
+import { flushAsync, openFakeStore } from '../../test/common/store';
 import { Global } from '../common/global';
 import { AUTH_EXPIRED_TOAST, LumoDio } from './lumo_dio';
 

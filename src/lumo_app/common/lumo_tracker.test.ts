@@ -3,11 +3,11 @@ import {
   type LoopbackServer,
   type ReceivedRequest,
   startLoopbackServer,
-} from '../../coral_common/http/test_server';
+} from '../../test/loopback_server';
 import { ReefUniTracker } from '../../coral_common/track/reef_uni_tracker';
 import type { FakePlatform } from '../../platform/fake';
 import { setSettingsForTest } from '../../platform/settings';
-import { openFakeStore } from '../../test/store';
+import { openFakeStore } from '../../test/common/store';
 import { LumoTracker } from './lumo_tracker';
 import { agreeToPrivacy } from './privacy_consent';
 

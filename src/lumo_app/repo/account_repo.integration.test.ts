@@ -10,7 +10,7 @@ import { AppBroadCast, AppBroadCastEvent } from '../../coral_common/broad_cast/a
 import { CoralCommonLib } from '../../coral_common/common/coral_common_lib';
 import { CommonApiDio } from '../../coral_common/http/common_api_dio';
 import type { PrefValue } from '../../platform/preferences/types';
-import { flushAsync, openFakeStore } from '../../test/store';
+import { flushAsync, openFakeStore } from '../../test/common/store';
 import { LumoDio } from '../arch/lumo_dio';
 import { AccountRepo } from './account_repo';
 

@@ -10,17 +10,14 @@ import { AuthState } from '../../coral_common/auth/auth_state';
 import { AuthProgress, AuthStatus } from '../../coral_common/auth/auth_status';
 import { AppBroadCast, AppBroadCastEvent } from '../../coral_common/broad_cast/app_broad_cast';
 import { CoralCommonLib } from '../../coral_common/common/coral_common_lib';
-import {
-  renderWithNavigation,
-  stackRouteNames,
-} from '../../coral_common/test/render_with_navigation';
+import { renderWithNavigation, stackRouteNames } from '../../test/common/render_with_navigation';
 import { setSettingsForTest } from '../../platform/settings';
 import { fakeWebViews } from '../../platform/webview/fake';
 import { ReefWebView } from '../../reef_webview/reef_webview';
 import type { ReefContext, ReefWebViewProps } from '../../reef_webview/reef_webview_options';
 import { AppBarOptions } from '../../reef_webview/reef_webview_options';
 import { WebPopManager } from '../../reef_webview/ui/web_pop_manager';
-import { openFakeStore } from '../../test/store';
+import { openFakeStore } from '../../test/common/store';
 import { LoginState } from '../blocs/login/login_bloc';
 import { Global } from '../common/global';
 import { LumoTracker } from '../common/lumo_tracker';
@@ -31,7 +28,7 @@ import {
   LumoWebView,
   SIGN_OUT_AFTER_REMOVAL_MS,
 } from './lumo_web_view';
-import { webPageTestHolders, type WebPageTestHolders } from './web_page_test_holders';
+import { webPageTestHolders, type WebPageTestHolders } from '../../test/app/web_page_holders';
 
 jest.mock(
   '../../platform/webview/platform_web_view',

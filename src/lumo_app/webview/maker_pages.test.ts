@@ -4,7 +4,7 @@ import { isMakerPage } from '../../platform/settings/maker_pages';
 import { settingsFromEnv } from '../../platform/settings/schema';
 import { originOf } from '../../platform/webview/url';
 import { isTrustedBridgeSender } from '../../reef_webview/bridge_origins';
-import { openFakeStore } from '../../test/store';
+import { openFakeStore } from '../../test/common/store';
 import { lumoCookies, lumoPageUrl } from './lumo_web_view_params';
 
 /** Whether the page is handed the web token in its address. */

@@ -1,10 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import {
-  renderWithNavigation,
-  stackRouteNames,
-} from '../../coral_common/test/render_with_navigation';
+import { renderWithNavigation, stackRouteNames } from '../../test/common/render_with_navigation';
 import { type FakePlatform, installFakePlatform } from '../../platform/fake';
 import { setLogSink } from '../../platform/log';
 import { setSettingsForTest } from '../../platform/settings';
@@ -15,8 +12,8 @@ import {
   OPEN_FILE_QUESTION,
   plainFileName,
 } from './file_handlers';
-import { type BridgeHost, makeBridgeHost, useMakerHosts } from '../testing/bridge_harness';
-import { runInPage } from '../testing/page_script';
+import { type BridgeHost, makeBridgeHost, useMakerHosts } from '../../test/webview/bridge_harness';
+import { runInPage } from '../../test/webview/page_script';
 import { Utils } from '../utils';
 
 // Dialogs are modal routes, which react-native-screens wraps in a development container that

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { stackRouteNames } from '../../coral_common/test/render_with_navigation';
+import { stackRouteNames } from '../../test/common/render_with_navigation';
 import { type FakePlatform, installFakePlatform } from '../../platform/fake';
 import { setSettingsForTest } from '../../platform/settings';
-import { renderPopupHost, settle, type PopupHost } from '../testing/popup_host';
-import { runInPage } from '../testing/page_script';
-import { useMakerHosts } from '../testing/bridge_harness';
+import { renderPopupHost, settle, type PopupHost } from '../../test/webview/popup_host';
+import { runInPage } from '../../test/webview/page_script';
+import { useMakerHosts } from '../../test/webview/bridge_harness';
 import { WebPopManager } from '../ui/web_pop_manager';
 import { Utils } from '../utils';
 import { imageSaverReply } from './image_handlers';

@@ -9,11 +9,11 @@ import {
 import { showUniversalHintDialog } from '../../coral_common/dialog/universal_hint_dialog';
 import { showDialogPage } from '../../coral_common/arch/navigation';
 import { DynamicPrivacyPage } from '../../coral_common/dynamic_privacy';
-import { renderWithNavigation } from '../../coral_common/test/render_with_navigation';
+import { renderWithNavigation } from '../../test/common/render_with_navigation';
 import { installFakePlatform } from '../../platform/fake';
 import { setSettingsForTest } from '../../platform/settings';
-import { useMakerHosts } from '../testing/bridge_harness';
-import { renderPopupHost, settle, type PopupHost } from '../testing/popup_host';
+import { useMakerHosts } from '../../test/webview/bridge_harness';
+import { renderPopupHost, settle, type PopupHost } from '../../test/webview/popup_host';
 import { Utils } from '../utils';
 import { WebPopManager } from './web_pop_manager';
 

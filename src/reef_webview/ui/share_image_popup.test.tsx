@@ -3,8 +3,8 @@ import { Image, StyleSheet } from 'react-native';
 
 import { type FakePlatform, installFakePlatform } from '../../platform/fake';
 import { setSettingsForTest } from '../../platform/settings';
-import { useMakerHosts } from '../testing/bridge_harness';
-import { type PopupHost, renderPopupHost, settle } from '../testing/popup_host';
+import { useMakerHosts } from '../../test/webview/bridge_harness';
+import { type PopupHost, renderPopupHost, settle } from '../../test/webview/popup_host';
 import { Utils } from '../utils';
 import { CLOSE_AFTER_SAVE_MS } from './share_bar';
 import { WebPopManager } from './web_pop_manager';

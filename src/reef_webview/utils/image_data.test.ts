@@ -1,4 +1,4 @@
-import { type LoopbackServer, startLoopbackServer } from '../../coral_common/http/test_server';
+import { type LoopbackServer, startLoopbackServer } from '../../test/loopback_server';
 import {
   createUint8ListFromURL,
   decodeBase64,

@@ -2,10 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { overlayContent } from '../../coral_common/arch/toast';
-import {
-  renderWithNavigation,
-  stackRouteNames,
-} from '../../coral_common/test/render_with_navigation';
+import { renderWithNavigation, stackRouteNames } from '../../test/common/render_with_navigation';
 import type { AlbumSaveResult } from '../../platform/album/types';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { setLogSink } from '../../platform/log';

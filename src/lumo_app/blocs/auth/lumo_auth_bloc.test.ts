@@ -21,7 +21,7 @@ import type { FakePlatform } from '../../../platform/fake';
 import { setLogSink } from '../../../platform/log';
 import type { PrefValue } from '../../../platform/preferences/types';
 import type { WeChatResponse } from '../../../platform/wechat/types';
-import { flushAsync, openFakeStore } from '../../../test/store';
+import { flushAsync, openFakeStore } from '../../../test/common/store';
 import { LumoDio } from '../../arch/lumo_dio';
 import { AuthResponseEntity } from '../../generated/json/auth_response_entity';
 import type { AccountRepo } from '../../repo/account_repo';

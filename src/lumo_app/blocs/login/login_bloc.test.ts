@@ -1,5 +1,5 @@
 import type { FakePlatform } from '../../../platform/fake';
-import { openFakeStore } from '../../../test/store';
+import { openFakeStore } from '../../../test/common/store';
 import {
   CheckReviewingStatusEvent,
   CheckWXInstalledEvent,

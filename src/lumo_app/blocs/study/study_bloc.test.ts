@@ -1,5 +1,5 @@
 import { StateStatus, StateWrapper } from '../../../coral_common/arch/state_wrapper';
-import { flushAsync } from '../../../test/store';
+import { flushAsync } from '../../../test/common/store';
 import { StudyRespEntity } from '../../generated/json/study_resp_entity';
 import type { StudyRepo } from '../../repo/study_repo';
 import { RefreshStudyEvent, StudyBloc, type StudyState } from './study_bloc';

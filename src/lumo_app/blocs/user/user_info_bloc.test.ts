@@ -3,7 +3,7 @@ import {
   AppBroadCastEvent,
   sendAppBroadCast,
 } from '../../../coral_common/broad_cast/app_broad_cast';
-import { flushAsync } from '../../../test/store';
+import { flushAsync } from '../../../test/common/store';
 import { UserInfoData, UserInfoEntity } from '../../generated/json/user_info_entity';
 import type { AccountRepo } from '../../repo/account_repo';
 import {

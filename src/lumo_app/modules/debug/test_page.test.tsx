@@ -8,11 +8,11 @@ import {
   VoxPhoneBindChangeEvent,
   VoxPhoneBindStatus,
 } from '../../../coral_common/phone_bind/vox_phone_bind_bloc';
-import { renderWithNavigation } from '../../../coral_common/test/render_with_navigation';
+import { renderWithNavigation } from '../../../test/common/render_with_navigation';
 import type { FakePlatform } from '../../../platform/fake';
 import type { PrefValue } from '../../../platform/preferences/types';
 import { setSettingsForTest } from '../../../platform/settings';
-import { flushAsync, openFakeStore } from '../../../test/store';
+import { flushAsync, openFakeStore } from '../../../test/common/store';
 import { Global } from '../../common/global';
 import { WebUrls } from '../../webview/web_urls';
 import {

@@ -5,7 +5,7 @@ import { provide } from '../../../coral_common/arch/bloc_react';
 import { AuthInfo } from '../../../coral_common/auth/auth_info';
 import { AuthState } from '../../../coral_common/auth/auth_state';
 import { AuthProgress, AuthStatus } from '../../../coral_common/auth/auth_status';
-import { renderWithNavigation } from '../../../coral_common/test/render_with_navigation';
+import { renderWithNavigation } from '../../../test/common/render_with_navigation';
 import { installFakePlatform, type FakePlatform } from '../../../platform/fake';
 import { LumoAuthBloc } from '../../blocs/auth/lumo_auth_bloc';
 import { ExploreBloc } from '../../blocs/explore/explore_bloc';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef, pushPage } from '../../../coral_common/arch/navigation';
-import { renderWithNavigation } from '../../../coral_common/test/render_with_navigation';
+import { renderWithNavigation } from '../../../test/common/render_with_navigation';
 import { fakeWebViews } from '../../../platform/webview/fake';
-import { openFakeStore } from '../../../test/store';
+import { openFakeStore } from '../../../test/common/store';
 import { LumoTracker } from '../../common/lumo_tracker';
-import { webPageTestHolders } from '../../webview/web_page_test_holders';
+import { webPageTestHolders } from '../../../test/app/web_page_holders';
 import { WelcomePage } from './welcome_page';
 
 jest.mock(

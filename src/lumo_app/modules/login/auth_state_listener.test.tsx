@@ -8,7 +8,7 @@ import { AuthByGuestEvent } from '../../../coral_common/auth/auth_event';
 import { AuthInfo } from '../../../coral_common/auth/auth_info';
 import { AuthState } from '../../../coral_common/auth/auth_state';
 import { AuthProgress, AuthStatus } from '../../../coral_common/auth/auth_status';
-import { flushAsync, openFakeStore } from '../../../test/store';
+import { flushAsync, openFakeStore } from '../../../test/common/store';
 import { LumoAuthBloc } from '../../blocs/auth/lumo_auth_bloc';
 import type { AccountRepo } from '../../repo/account_repo';
 import { AuthStateListener } from './auth_state_listener';

@@ -9,15 +9,12 @@ import {
   AuthProgressChangeEvent,
   type AuthEvent,
 } from '../../../coral_common/auth/auth_event';
-import {
-  renderWithNavigation,
-  stackRouteNames,
-} from '../../../coral_common/test/render_with_navigation';
+import { renderWithNavigation, stackRouteNames } from '../../../test/common/render_with_navigation';
 import { AppleSignInError } from '../../../platform/apple/types';
 import type { FakePlatform } from '../../../platform/fake';
 import type { PlatformOs } from '../../../platform/device/types';
 import { settings } from '../../../platform/settings';
-import { flushAsync, openFakeStore } from '../../../test/store';
+import { flushAsync, openFakeStore } from '../../../test/common/store';
 import { ReefUniTracker } from '../../../coral_common/track/reef_uni_tracker';
 import { LumoAuthBloc } from '../../blocs/auth/lumo_auth_bloc';
 import { LoginBloc, type LoginEvent } from '../../blocs/login/login_bloc';

@@ -8,12 +8,9 @@ import {
 } from '../../../coral_common/dynamic_privacy';
 import { DynamicPrivacyRespEntity } from '../../../coral_common/generated/json/dynamic_privacy_resp_entity';
 import { JsonConvert } from '../../../coral_common/generated/json/json_convert';
-import {
-  renderWithNavigation,
-  stackRouteNames,
-} from '../../../coral_common/test/render_with_navigation';
+import { renderWithNavigation, stackRouteNames } from '../../../test/common/render_with_navigation';
 import type { FakePlatform } from '../../../platform/fake';
-import { flushAsync, openFakeStore } from '../../../test/store';
+import { flushAsync, openFakeStore } from '../../../test/common/store';
 import { LumoWebView } from '../../webview/lumo_web_view';
 import { PrivacyUrls } from './privacy_urls';
 import { checkPrivacyUpdate } from './privacy_update';

@@ -7,10 +7,10 @@ import {
   ServiceInfoCubit,
   ServiceInfoState,
 } from '../../../coral_common/config/service_info_cubit';
-import { renderWithNavigation } from '../../../coral_common/test/render_with_navigation';
+import { renderWithNavigation } from '../../../test/common/render_with_navigation';
 import type { FakePlatform } from '../../../platform/fake';
 import { setSettingsForTest } from '../../../platform/settings';
-import { flushAsync, openFakeStore } from '../../../test/store';
+import { flushAsync, openFakeStore } from '../../../test/common/store';
 import { Global } from '../../common/global';
 import { AboutPage, checkTestPassword, TEST_OPENED_TOAST } from './about_page';
 

@@ -7,7 +7,7 @@ import { StateStatus, StateWrapper } from '../../../coral_common/arch/state_wrap
 import { AuthInfo } from '../../../coral_common/auth/auth_info';
 import { AuthState } from '../../../coral_common/auth/auth_state';
 import { AuthProgress, AuthStatus } from '../../../coral_common/auth/auth_status';
-import { renderWithNavigation } from '../../../coral_common/test/render_with_navigation';
+import { renderWithNavigation } from '../../../test/common/render_with_navigation';
 import { installFakePlatform, type FakePlatform } from '../../../platform/fake';
 import { Utils } from '../../../reef_webview/utils';
 import { LoginState } from '../../blocs/login/login_bloc';
@@ -17,7 +17,7 @@ import { LumoTracker } from '../../common/lumo_tracker';
 import { UserInfoData } from '../../generated/json/user_info_entity';
 import { AccountRepo } from '../../repo/account_repo';
 import { UserStatInfo } from '../../repo/user_stat_info';
-import { webPageTestHolders, type WebPageTestHolders } from '../../webview/web_page_test_holders';
+import { webPageTestHolders, type WebPageTestHolders } from '../../../test/app/web_page_holders';
 import { MeHome } from './me_home';
 import { StatInfoInheritedWidget } from './stat_info_inherited_widget';
 import { SAVE_QR_CODE_FAILED_TOAST, SAVED_QR_CODE_TOAST } from './study_reminder';

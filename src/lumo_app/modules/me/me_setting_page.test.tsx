@@ -4,14 +4,14 @@ import { AuthInfo } from '../../../coral_common/auth/auth_info';
 import { AuthState } from '../../../coral_common/auth/auth_state';
 import { AuthProgress, AuthStatus } from '../../../coral_common/auth/auth_status';
 import { AppBroadCast, AppBroadCastEvent } from '../../../coral_common/broad_cast/app_broad_cast';
-import { renderWithNavigation } from '../../../coral_common/test/render_with_navigation';
+import { renderWithNavigation } from '../../../test/common/render_with_navigation';
 import type { FakePlatform } from '../../../platform/fake';
-import { openFakeStore } from '../../../test/store';
+import { openFakeStore } from '../../../test/common/store';
 import { LoginState } from '../../blocs/login/login_bloc';
 import { Global } from '../../common/global';
 import { LumoTracker } from '../../common/lumo_tracker';
 import { LumoWebView } from '../../webview/lumo_web_view';
-import { webPageTestHolders, type WebPageTestHolders } from '../../webview/web_page_test_holders';
+import { webPageTestHolders, type WebPageTestHolders } from '../../../test/app/web_page_holders';
 import { HelpAndFeedbackPage } from './help_and_feedback_page';
 import { MeSettingPage } from './me_setting_page';
 

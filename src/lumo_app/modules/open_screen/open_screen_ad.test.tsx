@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { navigationRef, pushPage, replacePage } from '../../../coral_common/arch/navigation';
 import { DayCountValue } from '../../../coral_common/arch/saved_value';
 import { AuthStatus } from '../../../coral_common/auth/auth_status';
-import { renderWithNavigation } from '../../../coral_common/test/render_with_navigation';
-import { openFakeStore } from '../../../test/store';
+import { renderWithNavigation } from '../../../test/common/render_with_navigation';
+import { openFakeStore } from '../../../test/common/store';
 import { ExploreAdListItem, ExploreAdModel, ExploreAdSlotArgs } from '../../repo/explore_models';
 import { runFirstScreenSequence } from '../home/first_screen';
 import {
