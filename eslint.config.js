@@ -1,30 +1,71 @@
 // Lint rules, and the one-way import direction between the source layers:
 // lumo_app -> reef_webview -> coral_common -> platform.
+//
+// Test support has one home: src/test/ for the app (a folder per layer, the files at its top
+// for the platform layer and layer-free helpers) and server/test/ for the demo back-end. Each
+// support folder keeps its layer's direction, and product code imports no test support.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const layer = (target, from) => ({
-  target: `./src/${target}`,
-  from: from.map((f) => `./src/${f}`),
-});
+// Each layer, lowest first, with the folder of its test support.
+const layers = [
+  { dir: 'platform', support: 'test/*.{ts,tsx}' },
+  { dir: 'coral_common', support: 'test/common' },
+  { dir: 'reef_webview', support: 'test/webview' },
+  { dir: 'lumo_app', support: 'test/app' },
+];
+
+const src = (path) => `./src/${path}`;
+
+// A layer and its support may import neither a higher layer nor that layer's support.
+const layerZones = layers.slice(0, -1).map((layer, i) => ({
+  target: [src(layer.dir), src(layer.support)],
+  from: layers.slice(i + 1).flatMap((higher) => [src(higher.dir), src(higher.support)]),
+}));
+
+// The platform's fakes sit beside the interfaces they stand in for, but only tests use them.
+const platformFakes = [
+  'src/platform/fake.{ts,tsx}',
+  'src/platform/**/fake.tsx',
+  'src/platform/**/fake_*.ts',
+];
+
+const testOnly = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  'src/test/**',
+  'server/test/**',
+  ...platformFakes,
+];
+
+const testSupportMessage = 'Test support is for tests and other test support only.';
+
+// Product code: the layer rule, and no test support.
+const productZones = [
+  ...layerZones,
+  {
+    target: ['./src', './server'],
+    from: ['./src/test', './server/test'],
+    message: testSupportMessage,
+  },
+  {
+    target: ['./src', './server'],
+    from: platformFakes.map((glob) => `./${glob}`),
+    message: testSupportMessage,
+  },
+];
+
+const restrictedPaths = (zones) => ({ 'import/no-restricted-paths': ['error', { zones }] });
 
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'dist-blank/*', '.expo/*', 'node_modules/*', 'e2e/.out/*', '**/*.json'],
   },
+  { rules: restrictedPaths(layerZones) },
   {
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            layer('platform', ['coral_common', 'reef_webview', 'lumo_app']),
-            layer('coral_common', ['reef_webview', 'lumo_app']),
-            layer('reef_webview', ['lumo_app']),
-          ],
-        },
-      ],
-    },
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: testOnly,
+    rules: restrictedPaths(productZones),
   },
 ]);
