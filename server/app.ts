@@ -11,11 +11,11 @@ import { type Settings, settingsFromEnv } from '../src/platform/settings/schema'
 import { IN_MEMORY } from './db/database';
 import type { Limits } from './limits';
 import { createLineLogger, type LogTarget, pathOf } from './log';
-import type { ServerContext } from './routes/context';
 import { registerRoutes } from './routes';
+import type { ServerContext } from './routes/context';
 import { installRequestWatch } from './routes/debug_tools';
-import { ServerState } from './state';
-import { installWebApp } from './web-app';
+import { ServerState } from './store/state';
+import { installWebApp } from './web_app';
 
 export interface ServerOptions {
   /** The exported web app; defaults to the repository's dist/. */

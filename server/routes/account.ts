@@ -1,6 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
+  htmlText,
+  installServiceBasics,
+  isObject,
+  ok,
+  refuse,
+  requestOrigin,
+} from '../http/service_reply';
+import {
   type AccountKind,
   type DemoUser,
   identityOfCode,
@@ -13,18 +21,10 @@ import {
   userById,
   userForSignIn,
   userOfRequest,
-} from './account_store';
+} from '../store/account_store';
+import { QR_CODE_PREFIX, weChatStoreOf } from '../store/wechat_store';
 import type { RouteModule, ServerContext } from './context';
 import { statsOf, withProfileOverrides } from './me_console';
-import {
-  htmlText,
-  installServiceBasics,
-  isObject,
-  ok,
-  refuse,
-  requestOrigin,
-} from './service_reply';
-import { QR_CODE_PREFIX, weChatStoreOf } from './wechat';
 
 /** The app API: release and test variants. */
 export const APP_API_BASES = ['/api/v3', '/alpha/api/v3'] as const;

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import type { FastifyInstance } from 'fastify';
 
 import { createServer } from '../app';
+import { serviceSwitchesSection } from '../store/account_store';
 import { openQrSession, postForm, SETTINGS, signIn } from '../test/account_client';
-import { serviceSwitchesSection } from './account_store';
 
 describe('console: accounts and switches', () => {
   let app: FastifyInstance;

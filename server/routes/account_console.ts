@@ -3,7 +3,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { networkInterfaces } from 'node:os';
 
 import type { Settings } from '../../src/platform/settings/schema';
-import type { ServerState } from '../state';
+import { renderList } from '../html/console_list';
+import { consoleHeaders } from '../http/console_headers';
+import { htmlText, installServiceBasics, isObject } from '../http/service_reply';
 import {
   APP_TYPE,
   hasWelcomeRecord,
@@ -13,13 +15,11 @@ import {
   serviceSwitchesSection,
   setWelcomeRecord,
   userPage,
-} from './account_store';
+} from '../store/account_store';
+import type { ServerState } from '../store/state';
+import { type QrState, weChatStoreOf } from '../store/wechat_store';
 import { APP_TYPE_PATTERN } from './common_service';
-import { renderList } from './console_list';
 import type { RouteModule, ServerContext } from './context';
-import { consoleHeaders } from './console_headers';
-import { htmlText, installServiceBasics, isObject } from './service_reply';
-import { type QrState, weChatStoreOf } from './wechat';
 
 const USER_ID = /^\d{1,20}$/;
 

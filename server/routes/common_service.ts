@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { aesEcbDecryptBase64 } from '../../src/coral_common/util/cipher';
+import { installServiceBasics, isObject, newRequestId, ok, refuse } from '../http/service_reply';
 import {
   APP_TYPE,
   isAccountRemoved,
   markAccountRemoved,
   serviceSwitchesSection,
-} from './account_store';
+} from '../store/account_store';
 import type { RouteModule, ServerContext } from './context';
 import { debugToolsSection } from './debug_tools';
-import { installServiceBasics, isObject, newRequestId, ok, refuse } from './service_reply';
 
 /** The common service: release at the root, test under "/alpha". */
 export const COMMON_SERVICE_BASES = ['', '/alpha'] as const;

@@ -3,10 +3,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { FastifyInstance } from 'fastify';
 
 import { createServer } from '../app';
-import { ServerState } from '../state';
+import { serviceSwitchesSection } from '../store/account_store';
+import { ServerState } from '../store/state';
+import { QR_ABANDONED_MS, WeChatStore } from '../store/wechat_store';
 import { openQrSession, postForm, SETTINGS, signIn } from '../test/account_client';
-import { serviceSwitchesSection } from './account_store';
-import { QR_ABANDONED_MS, WeChatStore } from './wechat';
 
 const track = (app: FastifyInstance, name: string) =>
   app.inject({

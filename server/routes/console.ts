@@ -1,5 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
+import { pageLinks, pageNumber, queryOf } from '../html/console_list';
+import { consoleHeaders } from '../http/console_headers';
 import {
   toConsoleHost,
   renderAccountPanel,
@@ -7,8 +9,6 @@ import {
   renderRemovedList,
   renderUserList,
 } from './account_console';
-import { consoleHeaders } from './console_headers';
-import { pageLinks, pageNumber, queryOf } from './console_list';
 import type { RouteModule, ServerContext } from './context';
 import { renderDebugToolsPanel } from './debug_tools';
 import { renderExplorePanel } from './explore';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Settings } from '../../src/platform/settings/schema';
-import type { ServerState } from '../state';
+import type { ServerState } from '../store/state';
 
 /** What every route module is given besides the Fastify instance. */
 export interface ServerContext {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { defineSection, type ServerState } from '../state';
+import { htmlText, installServiceBasics } from '../http/service_reply';
+import { defineSection, type ServerState } from '../store/state';
 import { consoleForm } from './account_console';
 import type { RouteModule, ServerContext } from './context';
-import { htmlText, installServiceBasics } from './service_reply';
 
 /** The console's switches for the testers' tools of the app. */
 export const debugToolsSection = defineSection('debug_tools', () => ({

@@ -1,11 +1,11 @@
 import { afterAll, beforeEach, describe, expect, it } from '@jest/globals';
 
-import { ExploreAdModel, ExploreDiscoveryModel } from '../../src/lumo_app/repo/explore_models';
 import { readAdItems } from '../../src/coral_common/ad/ad_api_provider';
+import { ExploreAdModel, ExploreDiscoveryModel } from '../../src/lumo_app/repo/explore_models';
 import { createServer } from '../app';
+import { DISCOVERY_CARDS, EXPLORE_PAGES } from '../content/explore_data';
 import { postForm, SETTINGS, signIn } from '../test/account_client';
 import { adReportsSection, exploreSwitchesSection } from './explore';
-import { DISCOVERY_CARDS, EXPLORE_PAGES } from './explore_data';
 import { userOfWebToken } from './web_token';
 
 const app = createServer({ settings: SETTINGS });

@@ -1,9 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { defineSection, type ServerState } from '../state';
-import { userOfRequest } from './account_store';
-import { consoleForm } from './account_console';
-import type { RouteModule } from './context';
 import {
   DISCOVERY_CARDS,
   DISCOVERY_PATH,
@@ -26,9 +22,9 @@ import {
   OPEN_SCREEN_SLOT,
   REVIEW_COURSE_ADS,
   REVIEW_COURSES_SLOT,
-} from './explore_data';
-import { explorePicture } from './explore_pictures';
-import { renderMakerPage, sendPage } from './maker_page_shell';
+} from '../content/explore_data';
+import { explorePicture } from '../content/explore_pictures';
+import { renderMakerPage, sendPage } from '../html/maker_page_shell';
 import {
   cookiesOf,
   htmlText,
@@ -36,7 +32,11 @@ import {
   isObject,
   ok,
   requestOrigin,
-} from './service_reply';
+} from '../http/service_reply';
+import { userOfRequest } from '../store/account_store';
+import { defineSection, type ServerState } from '../store/state';
+import { consoleForm } from './account_console';
+import type { RouteModule } from './context';
 import { userOfWebToken } from './web_token';
 
 /** The common service's ad platform, on its release and test bases. */

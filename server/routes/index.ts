@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { accountRoutes } from './account';
 import { accountConsoleRoutes } from './account_console';
-import { bridgeTestRoutes } from './bridge_test';
+import { bridgePlaygroundRoutes } from './bridge_playground';
 import { commonServiceRoutes } from './common_service';
 import { consoleRoutes } from './console';
-import { debugToolRoutes } from './debug_tools';
 import type { RouteModule, ServerContext } from './context';
+import { debugToolRoutes } from './debug_tools';
 import { exploreRoutes } from './explore';
 import { healthRoutes } from './health';
 import { makerPageRoutes } from './maker_pages';
@@ -38,7 +38,7 @@ export const routeModules: readonly RouteModule[] = [
   sessionConsoleRoutes,
   makerPageRoutes,
   serviceInfoRoutes,
-  bridgeTestRoutes,
+  bridgePlaygroundRoutes,
   wechatReportRoutes,
   exploreRoutes,
   phoneBindRoutes,

@@ -3,13 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import type { FastifyInstance } from 'fastify';
 
 import { createServer } from '../app';
+import { lessonAudioOf } from '../content/lesson_audio';
+import type { LessonKind } from '../content/study_lessons';
+import { INFO_COLLECT_PAGE, SDK_LIST_PAGE } from '../html/maker_documents';
+import { htmlText } from '../http/service_reply';
 import { SETTINGS, signIn } from '../test/account_client';
-import { lessonAudioOf } from './lesson_audio';
-import { htmlText } from './service_reply';
 import { H5_BASES, LESSON_PAGE, LOG_OFF_PAGE, MAKER_PAGE_PATHS } from './maker_pages';
-import { INFO_COLLECT_PAGE, SDK_LIST_PAGE } from './maker_documents';
 import { PRIVACY_POLICY_PAGE, USER_AGREEMENT_PAGE } from './privacy_policy';
-import { type LessonKind, lessonDayNumber, lessonId, studyItemsOfDay } from './study';
+import { lessonDayNumber, lessonId, studyItemsOfDay } from './study';
 import { WEB_TOKEN_PATH } from './web_token';
 
 /** 9 March 2025, 12:00 in China: the lessons of that day are out. */

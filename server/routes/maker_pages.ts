@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { RouteModule } from './context';
-import { findLesson, lessonPage } from './lesson_page';
+import { findLesson, lessonPage } from '../html/lesson_page';
 import {
   infoCollectPage,
   logOffPage,
@@ -10,8 +9,10 @@ import {
   SDK_LIST_PAGE,
   INFO_COLLECT_PAGE,
   userAgreementPage,
-} from './maker_documents';
-import { renderMakerPage, sendPage } from './maker_page_shell';
+} from '../html/maker_documents';
+import { renderMakerPage, sendPage } from '../html/maker_page_shell';
+import { cookiesOf, requestOrigin } from '../http/service_reply';
+import type { RouteModule } from './context';
 import {
   currentPolicy,
   type PolicyEnv,
@@ -19,7 +20,6 @@ import {
   PRIVACY_POLICY_PAGE,
   USER_AGREEMENT_PAGE,
 } from './privacy_policy';
-import { cookiesOf, requestOrigin } from './service_reply';
 import { userOfWebToken } from './web_token';
 
 /** The web host's page prefixes: the release pages and the test environment's. */

@@ -1,11 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Settings } from '../../src/platform/settings/schema';
-import { defineSection, type ServerState } from '../state';
-import type { DemoUser } from './account_store';
+import { htmlText, installServiceBasics, requestOrigin } from '../http/service_reply';
+import type { DemoUser } from '../store/account_store';
+import { defineSection, type ServerState } from '../store/state';
 import { consoleForm } from './account_console';
 import type { RouteModule, ServerContext } from './context';
-import { htmlText, installServiceBasics, requestOrigin } from './service_reply';
 
 /** What the console changes about a user's profile and statistics. */
 interface UserOverride {

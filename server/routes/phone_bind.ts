@@ -2,11 +2,11 @@ import { randomInt } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
-import { defineSection, type ServerState } from '../state';
+import { cookiesOf, htmlText, installServiceBasics, isObject } from '../http/service_reply';
+import { userById, userOfToken } from '../store/account_store';
+import { defineSection, type ServerState } from '../store/state';
 import { consoleForm } from './account_console';
-import { userById, userOfToken } from './account_store';
 import type { RouteModule, ServerContext } from './context';
-import { cookiesOf, htmlText, installServiceBasics, isObject } from './service_reply';
 
 /** Where the phone-binding service lives on this server (the default phone-binding base). */
 export const PHONE_BIND_PREFIX = '/phone_bind';

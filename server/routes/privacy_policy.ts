@@ -1,10 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { defineSection, type ServerState } from '../state';
-import { consoleForm } from './account_console';
-import { APP_TYPE } from './account_store';
-import { APP_TYPE_PATTERN } from './common_service';
-import type { RouteModule, ServerContext } from './context';
 import {
   htmlText,
   installServiceBasics,
@@ -12,7 +7,12 @@ import {
   ok,
   refuse,
   requestOrigin,
-} from './service_reply';
+} from '../http/service_reply';
+import { APP_TYPE } from '../store/account_store';
+import { defineSection, type ServerState } from '../store/state';
+import { consoleForm } from './account_console';
+import { APP_TYPE_PATTERN } from './common_service';
+import type { RouteModule, ServerContext } from './context';
 
 /** The privacy-policy query of the common service, on its release and test bases. */
 export const PRIVACY_POLICY_PATH = '/api/v1/user/get_app_privacy_policy';

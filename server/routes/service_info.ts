@@ -1,7 +1,7 @@
+import { ok, refuse } from '../http/service_reply';
 import { APP_TYPE_PATTERN, COMMON_SERVICE_BASES } from './common_service';
 import type { RouteModule } from './context';
 import { serviceInfoOf } from './me_console';
-import { ok, refuse } from './service_reply';
 
 /** The service contacts and the ICP filing the about page shows, on both common bases. */
 export const serviceInfoRoutes: RouteModule = (app, context) => {

@@ -1,9 +1,9 @@
+import { renderList } from '../html/console_list';
+import { installServiceBasics } from '../http/service_reply';
+import { expireSessions, sessionCount, sessionPage } from '../store/account_store';
+import type { ServerState } from '../store/state';
 import { consoleForm } from './account_console';
-import type { ServerState } from '../state';
-import { expireSessions, sessionCount, sessionPage } from './account_store';
-import { renderList } from './console_list';
 import type { RouteModule, ServerContext } from './context';
-import { installServiceBasics } from './service_reply';
 
 /** Demo user ids are far below 2^53, so a decimal id of up to 15 digits converts exactly. */
 const USER_ID = /^\d{1,15}$/;

@@ -1,11 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 
 import { type Db, preparedStatements } from '../db/database';
-import type { ServerState } from '../state';
-import { userOfRequest } from './account_store';
-import { type Page, pageFrom } from './console_list';
+import { appUserAgentOf, installServiceBasics, isObject, ok, refuse } from '../http/service_reply';
+import { userOfRequest } from '../store/account_store';
+import { type Page, pageFrom } from '../store/page';
+import type { ServerState } from '../store/state';
 import type { RouteModule } from './context';
-import { appUserAgentOf, installServiceBasics, isObject, ok, refuse } from './service_reply';
 
 export const STAT_PATH = '/api/abtest/reef_stat';
 export const STAT_V2_PATH = '/api/abtest/reef_stat_v2';

@@ -2,15 +2,15 @@ import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { defineSection, type ServerState } from '../state';
+import { installServiceBasics, isObject, ok } from '../http/service_reply';
 import {
   type DemoUser,
   findUserByUnionId,
   serviceSwitchesSection,
   userById,
-} from './account_store';
+} from '../store/account_store';
+import { defineSection, type ServerState } from '../store/state';
 import type { RouteModule } from './context';
-import { installServiceBasics, isObject, ok } from './service_reply';
 
 /** The sales middle-ground's token exchange, on the common service's release and test bases. */
 export const WEB_TOKEN_PATH = '/sale_midground/internal/get_access_token_by_union_id';

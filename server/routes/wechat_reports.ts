@@ -1,10 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 
 import { type Db, preparedStatements } from '../db/database';
-import type { ServerState } from '../state';
-import { type Page, pageFrom, renderList } from './console_list';
+import { renderList } from '../html/console_list';
+import { installServiceBasics, isObject, ok, refuse } from '../http/service_reply';
+import { type Page, pageFrom } from '../store/page';
+import type { ServerState } from '../store/state';
 import type { RouteModule } from './context';
-import { installServiceBasics, isObject, ok, refuse } from './service_reply';
 
 /** Where the app's simulated WeChat SDK reports what would have reached WeChat. */
 export const WECHAT_REPORTS_PATH = '/demo/wechat/reports';

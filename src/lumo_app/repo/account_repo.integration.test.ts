@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { createServer } from '../../../server/app';
-import { weChatStoreOf } from '../../../server/routes/wechat';
+import { weChatStoreOf } from '../../../server/store/wechat_store';
 import { SimulatedWeChatSdk } from '../../platform/wechat/simulated';
 import { settingsFromEnv } from '../../platform/settings/schema';
 import { setSettingsForTest } from '../../platform/settings';

@@ -1,5 +1,5 @@
-import { type Db, openDatabase } from './db/database';
-import { DEFAULT_LIMITS, type Limits } from './limits';
+import { type Db, openDatabase } from '../db/database';
+import { DEFAULT_LIMITS, type Limits } from '../limits';
 
 /**
  * One named part of the demo back-end's state, owned by the route module that defines it.

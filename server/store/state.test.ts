@@ -4,10 +4,10 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { createServer } from './app';
-import { DATABASE_FILE, migrate, migrations } from './db/database';
+import { createServer } from '../app';
+import { DATABASE_FILE, migrate, migrations } from '../db/database';
+import { tempTree } from '../test/fixtures';
 import { defineSection, ServerState } from './state';
-import { tempTree } from './test/fixtures';
 
 const events = defineSection('events', () => ({ received: [] as string[], reviewMode: false }));
 const counter = defineSection('counter', () => 0);

@@ -1,30 +1,12 @@
-import { htmlText } from './service_reply';
+import { htmlText } from '../http/service_reply';
 
-/** Rows on one page of a console list. */
-export const PAGE_SIZE = 50;
 /** Pages beyond this are not offered: the lists keep far fewer rows. */
 const MAX_PAGE = 10_000;
-
-export interface Page<T> {
-  items: T[];
-  /** 1 for the newest rows. */
-  page: number;
-  hasMore: boolean;
-}
 
 /** The page number in a query value: a whole number from 1, else 1. */
 export function pageNumber(value: unknown): number {
   if (typeof value !== 'string' || !/^\d{1,5}$/.test(value)) return 1;
   return Math.min(Math.max(Number(value), 1), MAX_PAGE);
-}
-
-/**
- * One page of rows from `fetch(limit, offset)`, which asks one row more than a page to know
- * whether there is a next page.
- */
-export function pageFrom<T>(page: number, fetch: (limit: number, offset: number) => T[]): Page<T> {
-  const rows = fetch(PAGE_SIZE + 1, (page - 1) * PAGE_SIZE);
-  return { items: rows.slice(0, PAGE_SIZE), page, hasMore: rows.length > PAGE_SIZE };
 }
 
 export interface ListView {

@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 
-import { htmlText } from './service_reply';
+import { htmlText } from '../http/service_reply';
 
 /** The pages' own style sheet and scripts (server/pages/h5/maker/), for every page prefix. */
 export const MAKER_ASSETS = '/h5/maker';

@@ -3,9 +3,9 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/database';
-import { defineSection, type ServerState } from '../state';
-import { type Page, pageFrom } from './console_list';
-import { cookiesOf } from './service_reply';
+import { cookiesOf } from '../http/service_reply';
+import { type Page, pageFrom } from './page';
+import { defineSection, type ServerState } from './state';
 
 /** The app's own app type on the common service. */
 export const APP_TYPE = 'lumo_listening_app';

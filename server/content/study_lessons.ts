@@ -3,6 +3,8 @@
  * evening pool (stories, films, reflection). Each day takes one lesson from each pool.
  */
 
+export type LessonKind = 'morning' | 'night';
+
 export interface LessonTopic {
   enTitle: string;
   zhTitle: string;

@@ -1,7 +1,7 @@
 /**
  * The explore tab's demo content: six discovery cards, the ad slots of the app's own ad
  * endpoint and of the common service's ad platform. Pictures are drawn by
- * explore_pictures.ts; every link is a demo page of explore.ts with its own title.
+ * explore_pictures.ts; every link is a demo page of routes/explore.ts with its own title.
  */
 
 /** The app API's release and test bases. */

@@ -1,4 +1,4 @@
-import { htmlText } from './service_reply';
+import { htmlText } from '../http/service_reply';
 
 const STYLE = `
       body { font-family: -apple-system, system-ui, sans-serif; margin: 0; background: #ededed;

@@ -3,8 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { LESSON_AUDIO_DIR, lessonAudioFile } from './lesson_audio';
-import type { LessonKind } from './study';
-import { type LessonTopic, MORNING_TOPICS, NIGHT_TOPICS } from './study_lessons';
+import { type LessonKind, type LessonTopic, MORNING_TOPICS, NIGHT_TOPICS } from './study_lessons';
 
 const topics: [LessonKind, number, LessonTopic][] = [
   ...MORNING_TOPICS.map((topic, index): [LessonKind, number, LessonTopic] => [

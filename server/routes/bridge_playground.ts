@@ -6,12 +6,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RouteModule } from './context';
 
-/** The bridge test page and its assets. */
-export const BRIDGE_TEST_PAGES = ['/h5/bridge_test.html', '/h5/bridge_test'] as const;
+/** The bridge playground page (served at its long-standing address) and its assets. */
+export const BRIDGE_PLAYGROUND_PAGES = ['/h5/bridge_test.html', '/h5/bridge_test'] as const;
 export const BRIDGE_ASSETS = '/h5/bridge_assets';
 
-/** The test page's policy: its own scripts (the web preview runs the app's scripts by eval). */
-export const BRIDGE_TEST_CSP = [
+/** The playground page's policy: its own scripts (the web preview runs the app's scripts by eval). */
+export const BRIDGE_PLAYGROUND_CSP = [
   "default-src 'none'",
   "script-src 'self' 'unsafe-eval'",
   "style-src 'self'",
@@ -121,14 +121,15 @@ export function slowWaitOf(request: FastifyRequest): number {
 }
 
 /**
- * The bridge test page (a button for every channel operation, the replies as they come) with a
- * strict content policy, and its assets: a picture, a text file, a PDF and a slow text file.
+ * The bridge playground page (a button for every channel operation, the replies as they come)
+ * with a strict content policy, and its assets: a picture, a text file, a PDF and a slow text
+ * file.
  */
-export const bridgeTestRoutes: RouteModule = (app, { pagesDir }) => {
+export const bridgePlaygroundRoutes: RouteModule = (app, { pagesDir }) => {
   const png = samplePng();
   const pdf = samplePdf();
 
-  for (const page of BRIDGE_TEST_PAGES) {
+  for (const page of BRIDGE_PLAYGROUND_PAGES) {
     app.get(page, async (_request, reply) => {
       let html: string;
       try {
@@ -137,7 +138,7 @@ export const bridgeTestRoutes: RouteModule = (app, { pagesDir }) => {
         return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'no page' });
       }
       return send(
-        reply.header('content-security-policy', BRIDGE_TEST_CSP),
+        reply.header('content-security-policy', BRIDGE_PLAYGROUND_CSP),
         'text/html; charset=utf-8',
         html,
       )

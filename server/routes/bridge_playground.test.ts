@@ -5,16 +5,16 @@ import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import type { FastifyInstance } from 'fastify';
 
-import { reefChannelNames } from '../../src/reef_webview/js_channels';
 import { demoSettings } from '../../src/platform/settings/schema';
+import { reefChannelNames } from '../../src/reef_webview/js_channels';
 import { createServer } from '../app';
 import {
-  BRIDGE_TEST_CSP,
-  BRIDGE_TEST_PAGES,
+  BRIDGE_PLAYGROUND_CSP,
+  BRIDGE_PLAYGROUND_PAGES,
   SAMPLE_TEXT,
   SLOW_DOWNLOAD_MAX_MS,
   slowWaitOf,
-} from './bridge_test';
+} from './bridge_playground';
 
 const ORIGIN = 'http://127.0.0.1:8080';
 const PAGES = path.join(__dirname, '..', 'pages', 'h5');
@@ -27,12 +27,12 @@ afterAll(() => app.close());
 
 const get = (url: string) => app.inject({ url });
 
-describe('the bridge test page', () => {
-  it.each(BRIDGE_TEST_PAGES)('%s is served with its strict policy', async (url) => {
+describe('the bridge playground page', () => {
+  it.each(BRIDGE_PLAYGROUND_PAGES)('%s is served with its strict policy', async (url) => {
     const page = await get(url);
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toContain('text/html');
-    expect(page.headers['content-security-policy']).toBe(BRIDGE_TEST_CSP);
+    expect(page.headers['content-security-policy']).toBe(BRIDGE_PLAYGROUND_CSP);
     expect(page.body).toContain('<script src="bridge_test.js"></script>');
   });
 

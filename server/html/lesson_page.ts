@@ -1,7 +1,8 @@
-import { type LessonAudio, lessonAudioOf } from './lesson_audio';
+import { type LessonAudio, lessonAudioOf } from '../content/lesson_audio';
+import type { LessonKind } from '../content/study_lessons';
+import { htmlText } from '../http/service_reply';
+import { lessonDayNumber, studyItemsOfDay } from '../routes/study';
 import { APP_INFO_FOOTER, type MakerPage } from './maker_page_shell';
-import { htmlText } from './service_reply';
-import { type LessonKind, lessonDayNumber, studyItemsOfDay } from './study';
 
 export type StudyItem = ReturnType<typeof studyItemsOfDay>[number];
 
@@ -130,7 +131,7 @@ ${audio.sources.map(({ src, type }) => `          <source src="${htmlText(src)}"
 `;
 }
 
-/** A small link to the bridge test page (the demo's own, not one of the maker's). */
+/** A small link to the bridge playground page (the demo's own, not one of the maker's). */
 const DEVELOPER_LINK = `      <p class="developer"><a id="bridge-test-link" href="/h5/bridge_test.html">开发者：JS 桥测试</a></p>
 `;
 

@@ -1,6 +1,5 @@
-import { MAKER_ASSETS } from './maker_page_shell';
-import { type LessonTopic, MORNING_TOPICS, NIGHT_TOPICS } from './study_lessons';
-import type { LessonKind } from './study';
+import { MAKER_ASSETS } from '../html/maker_page_shell';
+import { type LessonKind, type LessonTopic, MORNING_TOPICS, NIGHT_TOPICS } from './study_lessons';
 
 /** Where the spoken passages are kept in the repository (made by scripts/make-lesson-audio.ts). */
 export const LESSON_AUDIO_DIR = 'server/pages/h5/maker/audio';

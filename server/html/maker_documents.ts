@@ -1,12 +1,12 @@
-import { APP_INFO_FOOTER, type MakerPage } from './maker_page_shell';
+import { htmlText } from '../http/service_reply';
 import {
   APP_NAME,
   type PolicyEnv,
   type PolicyVersion,
   PRIVACY_POLICY_PAGE,
   USER_AGREEMENT_PAGE,
-} from './privacy_policy';
-import { htmlText } from './service_reply';
+} from '../routes/privacy_policy';
+import { APP_INFO_FOOTER, type MakerPage } from './maker_page_shell';
 
 export const INFO_COLLECT_PAGE = '/coral-reading/cdn-js/lumoListeningInfoCollect.html';
 export const SDK_LIST_PAGE = '/coral-reading/cdn-js/lumoListeningSdks.html';
