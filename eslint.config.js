@@ -6,6 +6,7 @@
 // support folder keeps its layer's direction, and product code imports no test support.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 
 // Each layer, lowest first, with the folder of its test support.
 const layers = [
@@ -61,6 +62,16 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'dist-blank/*', '.expo/*', 'node_modules/*', 'e2e/.out/*', '**/*.json'],
+  },
+  {
+    // The path aliases of tsconfig.json, onto files of every platform (a module may exist only
+    // as its .native and .web files).
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json', extensions: allExtensions },
+        node: { extensions: allExtensions },
+      },
+    },
   },
   { rules: restrictedPaths(layerZones) },
   {

@@ -3,6 +3,15 @@
 // Every test file starts with the fake platform installed (src/test/setup.ts).
 const { getIOSPreset } = require('jest-expo/config/getPlatformPreset');
 
+// The path aliases of tsconfig.json (jest-expo's preset reads them too, for the screens).
+const { compilerOptions } = require('./tsconfig.json');
+const aliases = Object.fromEntries(
+  Object.entries(compilerOptions.paths).map(([alias, [target]]) => [
+    `^${alias.replace('/*', '/(.*)')}$`,
+    `<rootDir>/${target.replace('./', '').replace('/*', '/$1')}`,
+  ]),
+);
+
 // ESM-only packages that Jest must compile.
 const esmPackages = ['@noble/hashes', '@noble/ciphers', 'cookie'];
 
@@ -24,7 +33,10 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'web' } }] },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
-      moduleNameMapper: { '^expo-constants$': '<rootDir>/src/test/expo_constants_stub.ts' },
+      moduleNameMapper: {
+        ...aliases,
+        '^expo-constants$': '<rootDir>/src/test/expo_constants_stub.ts',
+      },
       setupFiles: ['<rootDir>/src/test/setup.ts'],
     },
     {
