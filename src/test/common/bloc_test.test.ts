@@ -139,6 +139,17 @@ describe('blocTest', () => {
     expect(cubit.isClosed).toBe(closed);
   });
 
+  blocTest('shows the act the states recorded so far', {
+    build: () => new NameCubit(),
+    act: (cubit, states) => {
+      cubit.set('a');
+      expect(states).toEqual([{ name: 'a' }]);
+      cubit.set('b');
+    },
+    select: (state) => state.name,
+    expect: ['a', 'b'],
+  });
+
   it('stops recording once the states are compared', async () => {
     let seen: readonly { name: string }[] = [];
     await runBlocTest({

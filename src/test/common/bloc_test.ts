@@ -20,10 +20,10 @@ export interface BlocTestSpec<H extends TestedHolder> {
   seed?: () => StateOf<H>;
   /**
    * What the test does: add events, call methods, answer fakes. The holder's states are
-   * recorded from here on; the events it queued are handled and pending deliveries run
-   * before the states are compared.
+   * recorded from here on (`states`, for a test that checks them between its steps); the
+   * events it queued are handled and pending deliveries run before the states are compared.
    */
-  act?: (holder: H) => unknown;
+  act?: (holder: H, states: readonly StateOf<H>[]) => unknown;
   /** What the recorded states are compared with (`toEqual`), after `select` if given. */
   expect?: readonly unknown[];
   /** The part of each recorded state that `expect` lists, e.g. its status. */
@@ -67,7 +67,7 @@ export async function runBlocTest<H extends TestedHolder>(spec: BlocTestSpec<H>)
     if (spec.seed) (holder as unknown as Seedable<StateOf<H>>).emit(spec.seed());
     const unsubscribe = holder.subscribe((state) => states.push(state));
     try {
-      await spec.act?.(holder);
+      await spec.act?.(holder, states);
       await settle(holder);
     } finally {
       unsubscribe();

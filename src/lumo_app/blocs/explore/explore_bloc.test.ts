@@ -1,7 +1,8 @@
 import { StateStatus } from '../../../coral_common/arch/state_wrapper';
 import { ExploreAdModel, ExploreDiscoveryModel } from '../../repo/explore_models';
 import type { ExploreRepo } from '../../repo/explore_repo';
-import { ExploreBloc, ExploreRefreshEvent, type ExploreState } from './explore_bloc';
+import { blocTest, runBlocTest } from '../../../test/common/bloc_test';
+import { ExploreBloc, ExploreRefreshEvent } from './explore_bloc';
 
 const card = new ExploreDiscoveryModel('精品课', '卡片');
 const ads = new ExploreAdModel([], undefined, []);
@@ -22,14 +23,16 @@ function repoAnswering(answers: boolean[]) {
   return { repo, calls };
 }
 
-async function run(answers: boolean[], silents: boolean[]) {
+/** A holder over a repository whose discovery list answers `answers` in turn. */
+function refreshed(answers: boolean[], silents: boolean[]) {
   const { repo, calls } = repoAnswering(answers);
-  const bloc = new ExploreBloc(repo);
-  const states: ExploreState[] = [];
-  bloc.subscribe((s) => states.push(s));
-  for (const silent of silents) bloc.add(new ExploreRefreshEvent(silent));
-  await bloc.idle();
-  return { states: states.map((s) => s.status), bloc, calls };
+  return {
+    calls,
+    build: () => new ExploreBloc(repo),
+    act: (bloc: ExploreBloc) => {
+      for (const silent of silents) bloc.add(new ExploreRefreshEvent(silent));
+    },
+  };
 }
 
 const { loading, success, error } = StateStatus;
@@ -54,18 +57,27 @@ describe('ExploreBloc', () => {
       [false, true],
       [loading, error, success],
     ],
-  ])('%s', async (_case, answers, silents, expected) => {
-    expect((await run(answers, silents)).states).toEqual(expected);
+  ])('%s', (_case, answers, silents, expected) =>
+    runBlocTest({
+      ...refreshed(answers, silents),
+      select: (state) => state.status,
+      expect: expected,
+    }),
+  );
+
+  const cardsAndAds = refreshed([true], [true]);
+  blocTest('loads the cards first, then the ads, and keeps both', {
+    ...cardsAndAds,
+    verify: (bloc) => {
+      expect(cardsAndAds.calls).toEqual(['discovery', 'ads']);
+      expect(bloc.state.data?.discoveryItems).toEqual([card]);
+      expect(bloc.state.data?.adModel).toBe(ads);
+    },
   });
 
-  it('loads the cards first, then the ads, and keeps both', async () => {
-    const { bloc, calls } = await run([true], [true]);
-    expect(calls).toEqual(['discovery', 'ads']);
-    expect(bloc.state.data?.discoveryItems).toEqual([card]);
-    expect(bloc.state.data?.adModel).toBe(ads);
-  });
-
-  it('asks for no ads when the cards fail', async () => {
-    expect((await run([false], [false])).calls).toEqual(['discovery']);
+  const failedCards = refreshed([false], [false]);
+  blocTest('asks for no ads when the cards fail', {
+    ...failedCards,
+    verify: () => expect(failedCards.calls).toEqual(['discovery']),
   });
 });

@@ -1,4 +1,5 @@
 import { StateStatus, StateWrapper } from '../../../coral_common/arch/state_wrapper';
+import { blocTest, runBlocTest, settle } from '../../../test/common/bloc_test';
 import { flushAsync } from '../../../test/common/store';
 import { StudyRespEntity } from '../../generated/json/study_resp_entity';
 import type { StudyRepo } from '../../repo/study_repo';
@@ -19,32 +20,27 @@ const error = new StateWrapper<StudyRespEntity>(StateStatus.error);
 const success = (id: number) => new StateWrapper(StateStatus.success, entity(id));
 
 let getStudyData: jest.Mock<Promise<StudyRespEntity>, []>;
-let bloc: StudyBloc;
-let states: StudyState[];
 
-function makeBloc(initial?: StudyState): void {
-  bloc = new StudyBloc({ getStudyData } as unknown as StudyRepo, initial);
-  states = [];
-  bloc.subscribe((state) => states.push(state));
-}
+const build = (initial?: StudyState) =>
+  new StudyBloc({ getStudyData } as unknown as StudyRepo, initial);
 
 beforeEach(() => {
   getStudyData = jest.fn(async () => entity(10));
-  makeBloc();
 });
 
-afterEach(() => bloc.close());
-
-async function send(...silent: boolean[]): Promise<void> {
-  for (const s of silent) bloc.add(new RefreshStudyEvent(s));
-  await bloc.idle();
-}
+const refresh =
+  (...silent: boolean[]) =>
+  (bloc: StudyBloc) => {
+    for (const s of silent) bloc.add(new RefreshStudyEvent(s));
+  };
 
 const fail = () => Promise.reject(new Error('HTTP 500'));
 
 describe('StudyBloc', () => {
-  it('starts with the progress indicator and no data', () => {
+  it('starts with the progress indicator and no data', async () => {
+    const bloc = build();
     expect(bloc.state).toEqual(loading);
+    await bloc.close();
   });
 
   it.each<
@@ -61,33 +57,48 @@ describe('StudyBloc', () => {
     ['a silent refresh with new lessons', success(3), true, null, [success(10)]],
     ['a silent refresh with the same lessons', success(10), true, null, []],
     ['a refresh with the same lessons', success(10), false, null, [loading, success(10)]],
-  ])('%s emits the expected states', async (_name, initial, silent, answer, expected) => {
-    if (answer) getStudyData.mockImplementation(answer);
-    makeBloc(initial);
-    await send(silent);
-    expect(states).toEqual(expected);
+  ])('%s emits the expected states', (_name, initial, silent, answer, expected) =>
+    runBlocTest({
+      build: () => {
+        if (answer) getStudyData.mockImplementation(answer);
+        return build(initial);
+      },
+      act: refresh(silent),
+      expect: expected,
+    }),
+  );
+
+  blocTest('keeps the cards a failing silent refresh found', {
+    build: async () => {
+      const bloc = build();
+      refresh(false)(bloc);
+      await settle(bloc);
+      getStudyData.mockImplementation(fail);
+      return bloc;
+    },
+    act: refresh(true),
+    verify: (bloc) => expect(bloc.state).toEqual(success(10)),
   });
 
-  it('keeps the cards a failing silent refresh found', async () => {
-    await send(false);
-    getStudyData.mockImplementation(fail);
-    await send(true);
-    expect(bloc.state).toEqual(success(10));
-  });
-
-  it('shows the progress again when the error view retries', async () => {
-    getStudyData.mockImplementationOnce(fail);
-    await send(false);
-    await send(false);
-    expect(states).toEqual([error, loading, success(10)]);
-    expect(getStudyData).toHaveBeenCalledTimes(2);
+  blocTest('shows the progress again when the error view retries', {
+    build: () => {
+      getStudyData.mockImplementationOnce(fail);
+      return build();
+    },
+    act: async (bloc) => {
+      refresh(false)(bloc);
+      await settle(bloc);
+      refresh(false)(bloc);
+    },
+    expect: [error, loading, success(10)],
+    verify: () => expect(getStudyData).toHaveBeenCalledTimes(2),
   });
 
   describe('a refresh while an earlier fetch is still on its way', () => {
     // Every fetch waits until the test answers it: `answer(i, id)` with lessons, `answer(i)`
     // with a failure.
     let answers: ((id?: number) => void)[];
-    const answer = async (fetch: number, id?: number) => {
+    const answer = async (bloc: StudyBloc, fetch: number, id?: number) => {
       answers[fetch](id);
       await flushAsync();
       await bloc.idle();
@@ -112,40 +123,47 @@ describe('StudyBloc', () => {
       // A silent refresh adds no fetch: the one on its way answers for it.
       ['a silent refresh over a refresh', error, false, true, 1, [loading, success(1)]],
       ['a silent refresh over a silent one', success(3), true, true, 1, [success(1)]],
-    ])('%s', async (_name, initial, firstSilent, secondSilent, fetches, expected) => {
-      makeBloc(initial);
-      bloc.add(new RefreshStudyEvent(firstSilent));
-      bloc.add(new RefreshStudyEvent(secondSilent));
-      // Both are handled at once, without any answer yet.
-      await flushAsync();
-      expect(getStudyData).toHaveBeenCalledTimes(fetches);
-      expect(states[0]).toEqual(firstSilent && secondSilent ? undefined : loading);
+    ])('%s', (_name, initial, firstSilent, secondSilent, fetches, expected) =>
+      runBlocTest({
+        build: () => build(initial),
+        act: async (bloc, states) => {
+          refresh(firstSilent, secondSilent)(bloc);
+          // Both are handled at once, without any answer yet.
+          await flushAsync();
+          expect(getStudyData).toHaveBeenCalledTimes(fetches);
+          expect(states[0]).toEqual(firstSilent && secondSilent ? undefined : loading);
 
-      await answer(fetches - 1, fetches);
-      expect(states).toEqual(expected);
-    });
+          await answer(bloc, fetches - 1, fetches);
+        },
+        expect: expected,
+      }),
+    );
 
     it.each([
       ['with lessons', 1],
       ['with a failure', undefined],
-    ])('ignores the late answer of a fetch a refresh replaced (%s)', async (_name, late) => {
-      makeBloc(error);
-      bloc.add(new RefreshStudyEvent(true));
-      bloc.add(new RefreshStudyEvent(false));
-      await flushAsync();
-      await answer(1, 2);
-      await answer(0, late);
-      expect(states).toEqual([loading, success(2)]);
-    });
+    ])('ignores the late answer of a fetch a refresh replaced (%s)', (_name, late) =>
+      runBlocTest({
+        build: () => build(error),
+        act: async (bloc) => {
+          refresh(true, false)(bloc);
+          await flushAsync();
+          await answer(bloc, 1, 2);
+          await answer(bloc, 0, late);
+        },
+        expect: [loading, success(2)],
+      }),
+    );
 
-    it('shows the failure of the refresh the user asked for, whatever came before', async () => {
-      makeBloc(success(3));
-      bloc.add(new RefreshStudyEvent(true));
-      bloc.add(new RefreshStudyEvent(false));
-      await flushAsync();
-      await answer(1);
-      await answer(0, 1);
-      expect(states).toEqual([loading, error]);
+    blocTest('shows the failure of the refresh the user asked for, whatever came before', {
+      build: () => build(success(3)),
+      act: async (bloc) => {
+        refresh(true, false)(bloc);
+        await flushAsync();
+        await answer(bloc, 1);
+        await answer(bloc, 0, 1);
+      },
+      expect: [loading, error],
     });
   });
 });

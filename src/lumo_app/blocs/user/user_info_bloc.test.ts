@@ -3,15 +3,10 @@ import {
   AppBroadCastEvent,
   sendAppBroadCast,
 } from '../../../coral_common/broad_cast/app_broad_cast';
-import { flushAsync } from '../../../test/common/store';
+import { blocTest, runBlocTest, settle } from '../../../test/common/bloc_test';
 import { UserInfoData, UserInfoEntity } from '../../generated/json/user_info_entity';
 import type { AccountRepo } from '../../repo/account_repo';
-import {
-  RefreshUserInfoEvent,
-  ResetUserInfoEvent,
-  UserInfoBloc,
-  type UserInfoState,
-} from './user_info_bloc';
+import { RefreshUserInfoEvent, UserInfoBloc } from './user_info_bloc';
 
 function userJson(voxUid: string) {
   return {
@@ -29,21 +24,19 @@ function userJson(voxUid: string) {
 }
 
 let getUserInfo: jest.Mock<Promise<UserInfoEntity>, []>;
-let bloc: UserInfoBloc;
-let states: UserInfoState[];
 
 beforeEach(() => {
   getUserInfo = jest.fn(async () => UserInfoEntity.fromJson(userJson('42')));
-  bloc = new UserInfoBloc({ getUserInfo } as unknown as AccountRepo);
-  states = [];
-  bloc.subscribe((state) => states.push(state));
 });
 
-afterEach(() => bloc.close());
+const build = () => new UserInfoBloc({ getUserInfo } as unknown as AccountRepo);
 
-async function send(...events: (RefreshUserInfoEvent | ResetUserInfoEvent)[]): Promise<void> {
-  for (const event of events) bloc.add(event);
-  await bloc.idle();
+/** A holder that has already fetched the profile once. */
+async function buildFetched(silent = true): Promise<UserInfoBloc> {
+  const bloc = build();
+  bloc.add(new RefreshUserInfoEvent(silent));
+  await settle(bloc);
+  return bloc;
 }
 
 describe('UserInfoBloc', () => {
@@ -51,19 +44,29 @@ describe('UserInfoBloc', () => {
     ['156783264', '苹果用户', ''],
     ['151011539', '游客', ''],
     ['42', 'Lin', 'https://img.example/a.png'],
-  ])('shows user %s as %j with avatar %j', async (voxUid, nickName, avatar) => {
-    getUserInfo.mockResolvedValueOnce(UserInfoEntity.fromJson(userJson(voxUid)));
-    await send(new RefreshUserInfoEvent(false));
-    expect(states.map((s) => s.status)).toEqual([StateStatus.loading, StateStatus.success]);
-    expect([bloc.state.data?.nickName, bloc.state.data?.avatar]).toEqual([nickName, avatar]);
-  });
+  ])('shows user %s as %j with avatar %j', (voxUid, nickName, avatar) =>
+    runBlocTest({
+      build: () => {
+        getUserInfo.mockResolvedValueOnce(UserInfoEntity.fromJson(userJson(voxUid)));
+        return build();
+      },
+      act: (bloc) => bloc.add(new RefreshUserInfoEvent(false)),
+      select: (state) => state.status,
+      expect: [StateStatus.loading, StateStatus.success],
+      verify: (bloc) =>
+        expect([bloc.state.data?.nickName, bloc.state.data?.avatar]).toEqual([nickName, avatar]),
+    }),
+  );
 
-  it('keeps a user without "vox_uid" as the server sent it', async () => {
-    const json = userJson('x');
-    delete (json.data as Partial<typeof json.data>).vox_uid;
-    getUserInfo.mockResolvedValueOnce(UserInfoEntity.fromJson(json));
-    await send(new RefreshUserInfoEvent(true));
-    expect(bloc.state.data?.nickName).toBe('Lin');
+  blocTest('keeps a user without "vox_uid" as the server sent it', {
+    build: () => {
+      const json = userJson('x');
+      delete (json.data as Partial<typeof json.data>).vox_uid;
+      getUserInfo.mockResolvedValueOnce(UserInfoEntity.fromJson(json));
+      return build();
+    },
+    act: (bloc) => bloc.add(new RefreshUserInfoEvent(true)),
+    verify: (bloc) => expect(bloc.state.data?.nickName).toBe('Lin'),
   });
 
   it.each([
@@ -71,28 +74,33 @@ describe('UserInfoBloc', () => {
     ['the reply has no "data"', async () => UserInfoEntity.fromJson({ code: '0' })],
   ])('when %s: error without data, or no change when silent', async (_name, answer) => {
     getUserInfo.mockImplementation(answer);
-    await send(new RefreshUserInfoEvent(false));
-    expect(states).toEqual([
-      new StateWrapper<UserInfoData>(StateStatus.loading),
-      new StateWrapper<UserInfoData>(StateStatus.error),
-    ]);
-    states = [];
-    await send(new RefreshUserInfoEvent(true));
-    expect(states).toEqual([]);
+    const bloc = build();
+    await runBlocTest({
+      build: () => bloc,
+      act: (b) => b.add(new RefreshUserInfoEvent(false)),
+      expect: [
+        new StateWrapper<UserInfoData>(StateStatus.loading),
+        new StateWrapper<UserInfoData>(StateStatus.error),
+      ],
+      keepOpen: true,
+    });
+    await runBlocTest({
+      build: () => bloc,
+      act: (b) => b.add(new RefreshUserInfoEvent(true)),
+      expect: [],
+    });
   });
 
-  it('emits nothing for a silent refresh that brings the same profile', async () => {
-    await send(new RefreshUserInfoEvent(true));
-    states = [];
-    await send(new RefreshUserInfoEvent(true));
-    expect(states).toEqual([]);
+  blocTest('emits nothing for a silent refresh that brings the same profile', {
+    build: buildFetched,
+    act: (bloc) => bloc.add(new RefreshUserInfoEvent(true)),
+    expect: [],
   });
 
-  it('returns to initial on "app_logout"', async () => {
-    await send(new RefreshUserInfoEvent(true));
-    sendAppBroadCast(AppBroadCastEvent.app_logout);
-    await flushAsync();
-    await bloc.idle();
-    expect(bloc.state).toEqual(new StateWrapper<UserInfoData>(StateStatus.initial));
+  blocTest('returns to initial on "app_logout"', {
+    build: buildFetched,
+    act: () => sendAppBroadCast(AppBroadCastEvent.app_logout),
+    verify: (bloc) =>
+      expect(bloc.state).toEqual(new StateWrapper<UserInfoData>(StateStatus.initial)),
   });
 });
