@@ -58,6 +58,16 @@ const productZones = [
 
 const restrictedPaths = (zones) => ({ 'import/no-restricted-paths': ['error', { zones }] });
 
+// The scripts and the browser journeys share their helpers (the browser, the demo server on a
+// loopback port, the web build) through tools/, which imports neither: so neither imports the
+// other, and a change to one cannot break the other by way of a helper.
+const sharedToolsMessage = 'scripts/ and e2e/ share helpers through tools/ only.';
+const toolZones = [
+  { target: './scripts', from: './e2e', message: sharedToolsMessage },
+  { target: './e2e', from: './scripts', message: sharedToolsMessage },
+  { target: './tools', from: ['./scripts', './e2e'], message: sharedToolsMessage },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -78,5 +88,9 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     ignores: testOnly,
     rules: restrictedPaths(productZones),
+  },
+  {
+    files: ['scripts/**/*.{ts,js}', 'e2e/**/*.ts', 'tools/**/*.ts'],
+    rules: restrictedPaths(toolZones),
   },
 ]);

@@ -1,4 +1,4 @@
-// Two Jest projects: "core" runs logic, the demo back-end and scripts in plain Node;
+// Two Jest projects: "core" runs logic, the demo back-end, scripts and tools in plain Node;
 // "screens" renders React Native components with the jest-expo iOS preset.
 // Every test file starts with the fake platform installed (src/test/setup.ts).
 const { getIOSPreset } = require('jest-expo/config/getPlatformPreset');
@@ -29,7 +29,7 @@ module.exports = {
     {
       displayName: 'core',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{src,server,scripts}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{src,server,scripts,tools}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'web' } }] },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],

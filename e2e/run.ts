@@ -7,8 +7,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
-import { DIST_DIR, exportWeb, REPO_ROOT } from '../scripts/build-web';
-import { findChromium } from './support/browser';
+import { DIST_DIR, exportWeb, REPO_ROOT } from '../tools/web_build';
+import { findChromium } from '../tools/browser';
 
 async function main(): Promise<number> {
   // E2E_DIST_DIR puts the build elsewhere (the journeys read it too), so that two runs in one

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
-import { exportWeb } from '../scripts/build-web';
+import { exportWeb } from '../tools/web_build';
 
 // Two builds of their own, with settings of their own; the journeys' build is left alone.
 const outDir = mkdtempSync(path.join(tmpdir(), 'lumo-build-settings-'));

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { DIST_DIR } from './support/server';
+import { DIST_DIR } from '../tools/demo_server';
 
 // What the browser build must look like for a quick start: one start-up script, and the pages
 // beyond the first screen and the cryptography in bundles of their own (fetched on use).

@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { PHONE_VIEWPORT } from '../e2e/support/phone';
+import { PHONE_VIEWPORT } from '../tools/phone_viewport';
 import { requestLogCostPerRequest } from './bench-request-log';
 import { requestLogViewerOpen } from './bench-request-log-viewer';
 import { memoryLoad, signInLoad } from './bench-server';

@@ -5,7 +5,7 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { PHONE_VIEWPORT } from '../e2e/support/phone';
+import { PHONE_VIEWPORT } from '../tools/phone_viewport';
 import { RequestLog } from '../src/coral_common/http/request_log';
 
 const WAIT = { timeout: 30_000 };

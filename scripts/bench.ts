@@ -10,8 +10,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { launchBrowser } from '../e2e/support/browser';
-import { startTestServer, type TestServer } from '../e2e/support/server';
+import { launchBrowser } from '../tools/browser';
+import { startTestServer, type TestServer } from '../tools/demo_server';
 import {
   type BenchTarget,
   filesUnder,
@@ -19,7 +19,7 @@ import {
   selectMeasurements,
   takeMeasurement,
 } from './bench-figures';
-import { DIST_DIR, exportWeb, REPO_ROOT } from './build-web';
+import { DIST_DIR, exportWeb, REPO_ROOT } from '../tools/web_build';
 
 const BLANK_PROJECT = path.join(__dirname, 'bench-blank');
 const BLANK_DIST = path.join(REPO_ROOT, 'dist-blank');

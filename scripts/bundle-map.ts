@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
 import { filesUnder } from './bench-figures';
-import { DIST_DIR } from './build-web';
+import { DIST_DIR } from '../tools/web_build';
 
 /** Where each stretch of the generated code comes from: mapping positions and their sources. */
 export interface CodeOrigins {
@@ -105,8 +105,8 @@ const RECORD_MODULES_SCRIPT = `(function () {
 
 /** The modules the start-up bundle defined, and those that ran before the login page. */
 async function modulesRunAtStartup(): Promise<{ ran: Set<number>; code: Map<number, string> }> {
-  const { launchBrowser } = await import('../e2e/support/browser');
-  const { startTestServer } = await import('../e2e/support/server');
+  const { launchBrowser } = await import('../tools/browser');
+  const { startTestServer } = await import('../tools/demo_server');
   const server = await startTestServer({ distDir: DIST_DIR });
   const browser = await launchBrowser();
   try {

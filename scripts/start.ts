@@ -3,7 +3,7 @@
  * which address to open.
  */
 import { closeOnSignals, startDemoServer } from '../server/listen';
-import { exportWeb } from './build-web';
+import { exportWeb } from '../tools/web_build';
 
 async function main(): Promise<number> {
   const code = await exportWeb();

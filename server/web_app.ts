@@ -55,7 +55,7 @@ export function installWebApp(app: FastifyInstance, distDir: string): void {
     prefix: '/',
     wildcard: true,
     cacheControl: false,
-    // The build puts a Brotli and a gzip copy beside each script (scripts/build-web.ts).
+    // The build puts a Brotli and a gzip copy beside each script (tools/web_build.ts).
     preCompressed: true,
     setHeaders: (res, file) => {
       // Bundles carry a content hash in their names; index.html must always be fetched again.

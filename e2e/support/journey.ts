@@ -3,9 +3,9 @@ import { after, before } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from './browser';
+import { launchBrowser } from '../../tools/browser';
 import { openPhonePage, type PhonePage } from './phone';
-import { startTestServer, type TestServer } from './server';
+import { startTestServer, type TestServer } from '../../tools/demo_server';
 
 /** How long a journey waits for one thing it expects to see. */
 export const SHORT = { timeout: 15_000 };

@@ -3,8 +3,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-/** The design canvas of the app. */
-export const PHONE_VIEWPORT = { width: 375, height: 812 };
+import { PHONE_VIEWPORT } from '../../tools/phone_viewport';
 
 const OUT_DIR = path.resolve(__dirname, '..', '.out');
 

@@ -1,8 +1,8 @@
 /**
- * `npm run build:web`: exports the web app to dist/ with `expo export`, reading the LUMO_*
- * settings from the environment, and puts a Brotli and a gzip copy beside each script and
- * page, which the demo back-end sends to browsers that take them. Other scripts build through
- * `exportWeb` too.
+ * The web build: exports the web app to dist/ with `expo export`, reading the LUMO_* settings
+ * from the environment, and puts a Brotli and a gzip copy beside each script and page, which
+ * the demo back-end sends to browsers that take them. `npm run build:web` runs this file; the
+ * start script, the bench and the browser journeys build through `exportWeb` too.
  */
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';

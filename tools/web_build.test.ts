@@ -4,7 +4,7 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { tempTree } from '../server/test/fixtures';
-import { laterPagesPreloadScript, precompress, preloadLaterPages } from './build-web';
+import { laterPagesPreloadScript, precompress, preloadLaterPages } from './web_build';
 
 describe('precompress', () => {
   it('puts a Brotli and a gzip copy beside the scripts and pages only', () => {
