@@ -1,3 +1,4 @@
+import { blocTest } from '../../test/common/bloc_test';
 import { AppBroadCast, AppBroadCastEvent } from '../broad_cast/app_broad_cast';
 import type { AdApiProvider } from './ad_api_provider';
 import { AdItem, ReefAdsState } from './ad_item';
@@ -26,74 +27,85 @@ function fakeApi() {
 const ad = (id: string) => new AdItem(`https://a/${id}.png`, id, '', 'slot', {});
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-function recordedCubit() {
+/** A cubit of the slot "slot" over a fake platform the test answers call by call. */
+function adCubit() {
   const { api, calls, reports } = fakeApi();
-  const cubit = new ReefAdCubit('slot', false, api);
-  const states: ReefAdsState[] = [];
-  cubit.subscribe((state) => states.push(state));
-  return { cubit, calls, reports, states };
+  return { calls, reports, build: () => new ReefAdCubit('slot', false, api) };
 }
 
 describe('ReefAdCubit', () => {
-  it('sends nothing and keeps the state for an empty token', async () => {
-    const { cubit, calls, states } = recordedCubit();
-    cubit.updateAccessToken('');
-    expect(await cubit.refreshAdItems()).toEqual([]);
-    expect(calls).toHaveLength(0);
-    expect(states).toEqual([]);
+  const empty = adCubit();
+  blocTest('sends nothing and keeps the state for an empty token', {
+    build: empty.build,
+    act: async (cubit) => {
+      cubit.updateAccessToken('');
+      expect(await cubit.refreshAdItems()).toEqual([]);
+    },
+    expect: [],
+    verify: () => expect(empty.calls).toHaveLength(0),
   });
 
-  it('emits the ads of a token once for equal replies', async () => {
-    const { cubit, calls, states } = recordedCubit();
-    cubit.updateAccessToken('tok');
-    calls[0].resolve([ad('a')]);
-    await flush();
-    cubit.refresh();
-    calls[1].resolve([ad('a')]);
-    await flush();
-    expect(calls.map((c) => c.token)).toEqual(['tok', 'tok']);
-    expect(states).toEqual([new ReefAdsState([ad('a')])]);
+  const equal = adCubit();
+  blocTest('emits the ads of a token once for equal replies', {
+    build: equal.build,
+    act: async (cubit) => {
+      cubit.updateAccessToken('tok');
+      equal.calls[0].resolve([ad('a')]);
+      await flush();
+      cubit.refresh();
+      equal.calls[1].resolve([ad('a')]);
+    },
+    expect: [new ReefAdsState([ad('a')])],
+    verify: () => expect(equal.calls.map((c) => c.token)).toEqual(['tok', 'tok']),
   });
 
-  it('keeps the ads on a failure and empties them on an empty reply', async () => {
-    const { cubit, calls, states } = recordedCubit();
-    cubit.updateAccessToken('tok');
-    calls[0].resolve([ad('a')]);
-    await flush();
-    cubit.refresh();
-    calls[1].reject(new Error('down'));
-    await flush();
-    expect(cubit.state.ads).toEqual([ad('a')]);
-    cubit.refresh();
-    calls[2].resolve([]);
-    await flush();
-    expect(states.map((s) => s.ads.length)).toEqual([1, 0]);
+  const failing = adCubit();
+  blocTest('keeps the ads on a failure and empties them on an empty reply', {
+    build: failing.build,
+    act: async (cubit) => {
+      cubit.updateAccessToken('tok');
+      failing.calls[0].resolve([ad('a')]);
+      await flush();
+      cubit.refresh();
+      failing.calls[1].reject(new Error('down'));
+      await flush();
+      expect(cubit.state.ads).toEqual([ad('a')]);
+      cubit.refresh();
+      failing.calls[2].resolve([]);
+    },
+    select: (state) => state.ads.length,
+    expect: [1, 0],
   });
 
-  it('takes only the latest refresh, whichever reply comes last', async () => {
-    const { cubit, calls, states } = recordedCubit();
-    cubit.updateAccessToken('old');
-    cubit.updateAccessToken('new');
-    calls[1].resolve([ad('new')]);
-    await flush();
-    calls[0].resolve([ad('old')]);
-    await flush();
-    expect(states).toEqual([new ReefAdsState([ad('new')])]);
+  const latest = adCubit();
+  blocTest('takes only the latest refresh, whichever reply comes last', {
+    build: latest.build,
+    act: async (cubit) => {
+      cubit.updateAccessToken('old');
+      cubit.updateAccessToken('new');
+      latest.calls[1].resolve([ad('new')]);
+      await flush();
+      latest.calls[0].resolve([ad('old')]);
+    },
+    expect: [new ReefAdsState([ad('new')])],
   });
 
-  it('after sign-out drops replies on their way and reports with an empty token', async () => {
-    const { cubit, calls, reports, states } = recordedCubit();
-    cubit.updateAccessToken('tok');
-    AppBroadCast.broadCast.add(AppBroadCastEvent.app_logout);
-    await flush();
-    calls[0].resolve([ad('a')]);
-    await flush();
-    expect(states).toEqual([]);
-    cubit.refresh();
-    expect(calls).toHaveLength(1);
-    cubit.uploadAdBehavior('ad_show', 'i1');
-    await flush();
-    expect(reports).toEqual([['', 'ad_show', 'slot', 'i1', false]]);
-    await cubit.close();
+  const signedOut = adCubit();
+  blocTest('after sign-out drops replies on their way and reports with an empty token', {
+    build: signedOut.build,
+    act: async (cubit) => {
+      cubit.updateAccessToken('tok');
+      AppBroadCast.broadCast.add(AppBroadCastEvent.app_logout);
+      await flush();
+      signedOut.calls[0].resolve([ad('a')]);
+    },
+    expect: [],
+    verify: async (cubit) => {
+      cubit.refresh();
+      expect(signedOut.calls).toHaveLength(1);
+      cubit.uploadAdBehavior('ad_show', 'i1');
+      await flush();
+      expect(signedOut.reports).toEqual([['', 'ad_show', 'slot', 'i1', false]]);
+    },
   });
 });

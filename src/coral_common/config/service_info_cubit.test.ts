@@ -1,4 +1,5 @@
 import { setSettingsForTest } from '../../platform/settings';
+import { blocTest, runBlocTest } from '../../test/common/bloc_test';
 import { openFakeStore } from '../../test/common/store';
 import { CommonApiDio } from '../http/common_api_dio';
 import {
@@ -50,21 +51,29 @@ describe('ServiceInfoCubit', () => {
   it.each([
     [false, '/api/v1/user/get_app_service_info?app_type=lumo_listening_app'],
     [true, '/alpha/api/v1/user/get_app_service_info?app_type=lumo_listening_app'],
-  ])('with isTesting %s asks %s and takes the five values', async (isTesting, url) => {
-    reply = { status: 200, body: { code: 0, data: full } };
-    const cubit = new ServiceInfoCubit(isTesting);
-    await cubit.refresh();
-    expect(server.received[0].url).toBe(url);
-    expect(cubit.state).toEqual(
-      new ServiceInfoState('010-1', 'a@b', '全天', 'ICP-1', 'https://icp'),
-    );
-  });
+  ])('with isTesting %s asks %s and takes the five values', (isTesting, url) =>
+    runBlocTest({
+      build: () => {
+        reply = { status: 200, body: { code: 0, data: full } };
+        return new ServiceInfoCubit(isTesting);
+      },
+      act: (cubit) => cubit.refresh(),
+      verify: (cubit) => {
+        expect(server.received[0].url).toBe(url);
+        expect(cubit.state).toEqual(
+          new ServiceInfoState('010-1', 'a@b', '全天', 'ICP-1', 'https://icp'),
+        );
+      },
+    }),
+  );
 
-  it('reads absent optional values as empty', async () => {
-    reply = { status: 200, body: { data: { service_phone: 'p', service_email: 'e' } } };
-    const cubit = new ServiceInfoCubit(false);
-    await cubit.refresh();
-    expect(cubit.state).toEqual(new ServiceInfoState('p', 'e', '', '', ''));
+  blocTest('reads absent optional values as empty', {
+    build: () => {
+      reply = { status: 200, body: { data: { service_phone: 'p', service_email: 'e' } } };
+      return new ServiceInfoCubit(false);
+    },
+    act: (cubit) => cubit.refresh(),
+    verify: (cubit) => expect(cubit.state).toEqual(new ServiceInfoState('p', 'e', '', '', '')),
   });
 
   it.each([
@@ -76,11 +85,17 @@ describe('ServiceInfoCubit', () => {
     ],
     ['no data', { status: 200, body: { code: 0 } }],
     ['an HTTP failure', { status: 500, body: { data: full } }],
-  ])('keeps the state on %s', async (_c, r) => {
+  ])('keeps the state on %s', (_c, r) => {
     reply = r;
     const cubit = new ServiceInfoCubit(false);
     const before = cubit.state;
-    await expect(cubit.refresh()).resolves.toBeUndefined();
-    expect(cubit.state).toBe(before);
+    return runBlocTest({
+      build: () => cubit,
+      act: async () => {
+        await expect(cubit.refresh()).resolves.toBeUndefined();
+      },
+      expect: [],
+      verify: () => expect(cubit.state).toBe(before),
+    });
   });
 });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { createServer } from '../../../server/app';
 import { phoneBindSection } from '../../../server/routes/phone_bind';
 import { setSettingsForTest } from '../../platform/settings';
-import { flushAsync } from '../../test/common/store';
+import { blocTest, runBlocTest } from '../../test/common/bloc_test';
 import { settingsFromEnv } from '../../platform/settings/schema';
 import { AppBroadCastEvent, sendAppBroadCast } from '../broad_cast/app_broad_cast';
 import { createServiceClient } from '../http/reef_client';
@@ -22,7 +22,6 @@ import {
 describe('VoxPhoneBindBloc against a scripted service', () => {
   let server: LoopbackServer;
   let reply: { status: number; body: unknown };
-  let bloc: VoxPhoneBindBloc;
 
   beforeAll(async () => {
     server = await startLoopbackServer((app) => {
@@ -34,10 +33,14 @@ describe('VoxPhoneBindBloc against a scripted service', () => {
   beforeEach(() => {
     server.received.length = 0;
     reply = { status: 200, body: { code: 0, msg: '绑定成功', data: { phone: '138****8000' } } };
-    bloc = new VoxPhoneBindBloc(new VoxPhoneBindRepo(createServiceClient(server.origin)));
-    bloc.accessToken = 'tok';
   });
-  afterEach(() => bloc.close());
+
+  /** A holder signed in with the token "tok", against the scripted service. */
+  function build(): VoxPhoneBindBloc {
+    const bloc = new VoxPhoneBindBloc(new VoxPhoneBindRepo(createServiceClient(server.origin)));
+    bloc.accessToken = 'tok';
+    return bloc;
+  }
 
   describe('uniBind by area code', () => {
     it.each<[string, Record<string, string>]>([
@@ -45,19 +48,26 @@ describe('VoxPhoneBindBloc against a scripted service', () => {
       ['+86', { phone: '13800138000', app: 'lumo', code: '1234', area_code: '+86' }],
       ['852', { phone: '13800138000', app: 'lumo', code: '1234', area_code: '+852' }],
       ['+852', { phone: '13800138000', app: 'lumo', code: '1234', area_code: '+852' }],
-    ])('%s sends the code and the area code with the cookie', async (areaCode, body) => {
-      await expect(bloc.uniBind(areaCode, '13800138000', '1234')).resolves.toEqual([
-        true,
-        '绑定成功',
-      ]);
-      const [request] = server.received;
-      expect(request.method).toBe('POST');
-      expect(request.url).toBe('/vox/uni_bind');
-      expect(request.body).toEqual(body);
-      expect(request.headers.cookie).toBe('access_token=tok');
-      await bloc.idle();
-      expect(bloc.state).toEqual(new VoxPhoneBindState(VoxPhoneBindStatus.bound, '138****8000'));
-    });
+    ])('%s sends the code and the area code with the cookie', (areaCode, body) =>
+      runBlocTest({
+        build,
+        act: async (bloc) => {
+          await expect(bloc.uniBind(areaCode, '13800138000', '1234')).resolves.toEqual([
+            true,
+            '绑定成功',
+          ]);
+          const [request] = server.received;
+          expect(request.method).toBe('POST');
+          expect(request.url).toBe('/vox/uni_bind');
+          expect(request.body).toEqual(body);
+          expect(request.headers.cookie).toBe('access_token=tok');
+        },
+        verify: (bloc) =>
+          expect(bloc.state).toEqual(
+            new VoxPhoneBindState(VoxPhoneBindStatus.bound, '138****8000'),
+          ),
+      }),
+    );
   });
 
   it.each<[string, number, unknown, string]>([
@@ -68,32 +78,51 @@ describe('VoxPhoneBindBloc against a scripted service', () => {
     ['a reply that is not JSON', 200, '<html>oops</html>', BIND_REQUEST_FAILED],
     ['a reply without code', 200, { msg: 'ok', data: { phone: '1' } }, BIND_REQUEST_FAILED],
     ['a list', 200, [1, 2], BIND_REQUEST_FAILED],
-  ])('answers %s as a failure and stays unbound', async (_name, status, body, message) => {
-    reply = { status, body };
-    await expect(bloc.uniBind('+86', '13800138000', '1234')).resolves.toEqual([false, message]);
-    await bloc.idle();
-    expect(bloc.state.status).toBe(VoxPhoneBindStatus.unknown);
-  });
+  ])('answers %s as a failure and stays unbound', (_name, status, body, message) =>
+    runBlocTest({
+      build: () => {
+        reply = { status, body };
+        return build();
+      },
+      act: async (bloc) => {
+        await expect(bloc.uniBind('+86', '13800138000', '1234')).resolves.toEqual([false, message]);
+      },
+      verify: (bloc) => expect(bloc.state.status).toBe(VoxPhoneBindStatus.unknown),
+    }),
+  );
 
   it.each<[string, unknown]>([
     ['no data', { code: 0, msg: '' }],
     ['data null', { code: 0, msg: '', data: null }],
     ['data without phone', { code: 0, msg: '', data: {} }],
     ['an empty phone', { code: 0, msg: '', data: { phone: '' } }],
-  ])('binds the number as typed on success with %s', async (_name, body) => {
-    reply = { status: 200, body };
-    await expect(bloc.uniBind('+86', '13800138000', '1234')).resolves.toEqual([true, '']);
-    await bloc.idle();
-    expect(bloc.state).toEqual(new VoxPhoneBindState(VoxPhoneBindStatus.bound, '13800138000'));
-  });
+  ])('binds the number as typed on success with %s', (_name, body) =>
+    runBlocTest({
+      build: () => {
+        reply = { status: 200, body };
+        return build();
+      },
+      act: async (bloc) => {
+        await expect(bloc.uniBind('+86', '13800138000', '1234')).resolves.toEqual([true, '']);
+      },
+      verify: (bloc) =>
+        expect(bloc.state).toEqual(new VoxPhoneBindState(VoxPhoneBindStatus.bound, '13800138000')),
+    }),
+  );
 
-  it('sends nothing without a signed-in account', async () => {
-    bloc.accessToken = '';
-    await expect(bloc.uniBind('+86', '13800138000', '1234')).resolves.toEqual([
-      false,
-      SIGN_IN_FIRST,
-    ]);
-    expect(server.received).toHaveLength(0);
+  blocTest('sends nothing without a signed-in account', {
+    build: () => {
+      const bloc = build();
+      bloc.accessToken = '';
+      return bloc;
+    },
+    act: async (bloc) => {
+      await expect(bloc.uniBind('+86', '13800138000', '1234')).resolves.toEqual([
+        false,
+        SIGN_IN_FIRST,
+      ]);
+    },
+    verify: () => expect(server.received).toHaveLength(0),
   });
 
   it.each<[string, number, unknown, boolean]>([
@@ -103,27 +132,41 @@ describe('VoxPhoneBindBloc against a scripted service', () => {
     ['no code', 200, { msg: 'ok' }, false],
     ['a text reply', 200, 'sent', false],
     ['HTTP 502', 502, { code: 0 }, false],
-  ])('sendSmsCode answers %s as %s', async (_name, status, body, sent) => {
-    reply = { status, body };
-    await expect(bloc.sendSmsCode('13800138000')).resolves.toBe(sent);
-    expect(server.received[0].url).toBe('/vox/send_sms_code');
-  });
+  ])('sendSmsCode answers %s as %s', (_name, status, body, sent) =>
+    runBlocTest({
+      build: () => {
+        reply = { status, body };
+        return build();
+      },
+      act: async (bloc) => {
+        await expect(bloc.sendSmsCode('13800138000')).resolves.toBe(sent);
+      },
+      verify: () => expect(server.received[0].url).toBe('/vox/send_sms_code'),
+    }),
+  );
 
   it.each<[string, Record<string, string>]>([
     ['+86', { phone: '13800138000', use_type: 'user_bind', app: 'lumo' }],
     ['852', { phone: '13800138000', use_type: 'user_bind', app: 'lumo', area_code: '+852' }],
-  ])('a code request under %s sends %j', async (areaCode, body) => {
-    await bloc.sendSmsCode('13800138000', areaCode);
-    expect(server.received[0].body).toEqual(body);
-  });
+  ])('a code request under %s sends %j', (areaCode, body) =>
+    runBlocTest({
+      build,
+      act: (bloc) => bloc.sendSmsCode('13800138000', areaCode),
+      verify: () => expect(server.received[0].body).toEqual(body),
+    }),
+  );
 
-  it('forgets the binding and the token on sign-out', async () => {
-    await bloc.uniBind('+86', '13800138000', '1234');
-    sendAppBroadCast(AppBroadCastEvent.app_logout);
-    await flushAsync();
-    await bloc.idle();
-    expect(bloc.state).toEqual(new VoxPhoneBindState());
-    expect(bloc.accessToken).toBe('');
+  blocTest('forgets the binding and the token on sign-out', {
+    build: async () => {
+      const bloc = build();
+      await bloc.uniBind('+86', '13800138000', '1234');
+      return bloc;
+    },
+    act: () => sendAppBroadCast(AppBroadCastEvent.app_logout),
+    verify: (bloc) => {
+      expect(bloc.state).toEqual(new VoxPhoneBindState());
+      expect(bloc.accessToken).toBe('');
+    },
   });
 });
 
@@ -174,17 +217,20 @@ describe('VoxPhoneBindRepo against the demo back-end', () => {
     expect(console).toContain('<td>+86 13900139000</td>');
   });
 
-  it('binds a number outside the mainland only with its code', async () => {
-    const bloc = new VoxPhoneBindBloc(new VoxPhoneBindRepo());
-    bloc.accessToken = await signedInToken();
-    await expect(bloc.sendSmsCode('61234567', '852')).resolves.toBe(true);
-    await expect(bloc.uniBind('852', '61234567', '')).resolves.toEqual([false, '验证码错误']);
-    await expect(bloc.uniBind('852', '61234567', codeFor('61234567'))).resolves.toEqual([
-      true,
-      '绑定成功',
-    ]);
-    await bloc.idle();
-    expect(bloc.state.phone).toBe('+852 612*4567');
-    await bloc.close();
+  blocTest('binds a number outside the mainland only with its code', {
+    build: async () => {
+      const bloc = new VoxPhoneBindBloc(new VoxPhoneBindRepo());
+      bloc.accessToken = await signedInToken();
+      return bloc;
+    },
+    act: async (bloc) => {
+      await expect(bloc.sendSmsCode('61234567', '852')).resolves.toBe(true);
+      await expect(bloc.uniBind('852', '61234567', '')).resolves.toEqual([false, '验证码错误']);
+      await expect(bloc.uniBind('852', '61234567', codeFor('61234567'))).resolves.toEqual([
+        true,
+        '绑定成功',
+      ]);
+    },
+    verify: (bloc) => expect(bloc.state.phone).toBe('+852 612*4567'),
   });
 });

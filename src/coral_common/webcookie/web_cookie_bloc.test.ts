@@ -1,5 +1,6 @@
 import { setSettingsForTest } from '../../platform/settings';
-import { flushAsync, openFakeStore } from '../../test/common/store';
+import { blocTest, runBlocTest } from '../../test/common/bloc_test';
+import { openFakeStore } from '../../test/common/store';
 import type { FakePlatform } from '../../platform/fake';
 import { AppBroadCast, AppBroadCastEvent, sendAppBroadCast } from '../broad_cast/app_broad_cast';
 import { CommonApiDio } from '../http/common_api_dio';
@@ -40,19 +41,30 @@ function readyEvents(): { events: AppBroadCastEvent[]; stop(): void } {
 }
 
 describe('WebCookieBloc.refreshCookie', () => {
-  it('exchanges the union id on the test variant, keeps the token and announces it', async () => {
-    reply = { status: 200, body: { code: 0, data: 'tok-1' } };
-    const bloc = new WebCookieBloc();
-    const ready = readyEvents();
-    await expect(bloc.refreshCookie('u1')).resolves.toBe('tok-1');
-    await bloc.idle();
-    await flushAsync();
-    expect(bloc.state.cookie).toBe('tok-1');
-    expect(ready.events).toEqual([AppBroadCastEvent.web_cookie_ready]);
-    expect(server.received[0].body).toEqual({ union_id: 'u1' });
-    expect(fake.preferences.data.get('sp_web_cookie_list')).toBe(',u1_0a0b0c0_tok-1');
-    ready.stop();
-    await bloc.close();
+  // The broadcasts a test records, stopped after it.
+  let ready: ReturnType<typeof readyEvents> | null = null;
+  afterEach(() => {
+    ready?.stop();
+    ready = null;
+  });
+  const readyEventsSeen = () => ready?.events;
+
+  blocTest('exchanges the union id on the test variant, keeps the token and announces it', {
+    build: () => {
+      reply = { status: 200, body: { code: 0, data: 'tok-1' } };
+      const bloc = new WebCookieBloc();
+      ready = readyEvents();
+      return bloc;
+    },
+    act: async (bloc) => {
+      await expect(bloc.refreshCookie('u1')).resolves.toBe('tok-1');
+    },
+    verify: (bloc) => {
+      expect(bloc.state.cookie).toBe('tok-1');
+      expect(readyEventsSeen()).toEqual([AppBroadCastEvent.web_cookie_ready]);
+      expect(server.received[0].body).toEqual({ union_id: 'u1' });
+      expect(fake.preferences.data.get('sp_web_cookie_list')).toBe(',u1_0a0b0c0_tok-1');
+    },
   });
 
   it.each([
@@ -61,44 +73,51 @@ describe('WebCookieBloc.refreshCookie', () => {
     ['an empty token', { status: 200, body: { data: '' } }, ',u1_0a0b0c0_'],
     ['an HTTP failure', { status: 500, body: { data: 'x' } }, undefined],
     ['a reply that is no object', { status: 200, body: '"tok"' }, undefined],
-  ])(
-    'with %s gives the empty token, changes nothing and announces nothing',
-    async (_c, r, listed) => {
-      reply = r;
-      const bloc = new WebCookieBloc();
-      bloc.setCookie('old');
-      const ready = readyEvents();
-      await expect(bloc.refreshCookie('u1')).resolves.toBe('');
-      await bloc.idle();
-      await flushAsync();
-      expect(bloc.state.cookie).toBe('old');
-      expect(ready.events).toEqual([]);
-      expect(fake.preferences.data.get('sp_web_cookie_list')).toBe(listed);
-      ready.stop();
-      await bloc.close();
-    },
+  ])('with %s gives the empty token, changes nothing and announces nothing', (_c, r, listed) =>
+    runBlocTest({
+      build: () => {
+        reply = r;
+        const bloc = new WebCookieBloc();
+        bloc.setCookie('old');
+        ready = readyEvents();
+        return bloc;
+      },
+      act: async (bloc) => {
+        await expect(bloc.refreshCookie('u1')).resolves.toBe('');
+      },
+      verify: (bloc) => {
+        expect(bloc.state.cookie).toBe('old');
+        expect(readyEventsSeen()).toEqual([]);
+        expect(fake.preferences.data.get('sp_web_cookie_list')).toBe(listed);
+      },
+    }),
   );
 
-  it('gives the empty token when the service cannot be reached', async () => {
-    setSettingsForTest({ serviceHost: 'http://127.0.0.1:1' });
-    CommonApiDio.resetForTest();
-    const bloc = new WebCookieBloc();
-    await expect(bloc.refreshCookie('u1')).resolves.toBe('');
-    await bloc.close();
+  blocTest('gives the empty token when the service cannot be reached', {
+    build: () => {
+      setSettingsForTest({ serviceHost: 'http://127.0.0.1:1' });
+      CommonApiDio.resetForTest();
+      return new WebCookieBloc();
+    },
+    act: async (bloc) => {
+      await expect(bloc.refreshCookie('u1')).resolves.toBe('');
+    },
   });
 });
 
 describe('clearing the token', () => {
-  it('app_logout empties the state and the list', async () => {
-    reply = { status: 200, body: { data: 'tok-1' } };
-    const bloc = new WebCookieBloc();
-    await bloc.refreshCookie('u1');
-    sendAppBroadCast(AppBroadCastEvent.app_logout);
-    await flushAsync();
-    await bloc.idle();
-    expect(bloc.state.cookie).toBe('');
-    expect(fake.preferences.data.has('sp_web_cookie_list')).toBe(false);
-    await bloc.close();
+  blocTest('app_logout empties the state and the list', {
+    build: async () => {
+      reply = { status: 200, body: { data: 'tok-1' } };
+      const bloc = new WebCookieBloc();
+      await bloc.refreshCookie('u1');
+      return bloc;
+    },
+    act: () => sendAppBroadCast(AppBroadCastEvent.app_logout),
+    verify: (bloc) => {
+      expect(bloc.state.cookie).toBe('');
+      expect(fake.preferences.data.has('sp_web_cookie_list')).toBe(false);
+    },
   });
 
   it('close clears too, and the closed holder hears no more broadcasts', async () => {
