@@ -7,8 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { createServer, type ServerOptions } from './app';
 import { DATABASE_FILE } from './db/database';
 import type { Limits } from './limits';
-import { trackingEvents } from './routes/stat';
 import { userPage } from './store/account_store';
+import { trackingEvents } from './store/tracking_event_store';
 import { openQrSession, postForm, SETTINGS, signIn } from './test/account_client';
 import { tempTree } from './test/fixtures';
 

@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 
 import { pageLinks, pageNumber, queryOf } from '../html/console_list';
 import { consoleHeaders } from '../http/console_headers';
+import { trackingEventPage } from '../store/tracking_event_store';
 import {
   toConsoleHost,
   renderAccountPanel,
@@ -16,7 +17,7 @@ import { renderMePanel } from './me_console';
 import { renderPhoneBindPanel } from './phone_bind';
 import { renderPrivacyPolicyPanel } from './privacy_policy';
 import { renderSessionList, renderSessionPanel } from './session_console';
-import { trackingEventPage, trackingLine } from './stat';
+import { trackingLine } from './stat';
 import { renderWeChatReportList } from './wechat_reports';
 
 export function escapeHtml(text: string): string {

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import type { FastifyInstance } from 'fastify';
 
 import { createServer } from '../app';
+import { trackingEvents } from '../store/tracking_event_store';
 import { SETTINGS, signIn } from '../test/account_client';
-import { trackingEvents } from './stat';
 
 const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
 const APP_AGENT = 'lumo_listening_app/1.0.0 (iPhone; iOS 17.0) build/1';

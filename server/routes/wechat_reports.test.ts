@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { SimulatedWeChatSdk } from '../../src/platform/wechat/simulated';
 import type { WeChatResponse } from '../../src/platform/wechat/types';
 import { createServer } from '../app';
+import { wechatReports } from '../store/wechat_report_store';
 import { SETTINGS } from '../test/account_client';
-import { wechatReports } from './wechat_reports';
 
 const MAX_WECHAT_REPORTS = 20;
 
