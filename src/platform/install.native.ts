@@ -7,7 +7,7 @@ import { NativeFiles } from './files/files.native';
 import { NativePermissions } from './permissions/permissions.native';
 import { AsyncStorageBackend } from './preferences/async_storage_backend';
 import { installPlatform, lazyServices } from './services';
-import { SimulatedWeChatSdk } from './wechat/simulated';
+import { createWeChatSdk } from './wechat/choose_sdk.native';
 
 export function installDevicePlatform(): void {
   installPlatform(
@@ -16,7 +16,7 @@ export function installDevicePlatform(): void {
       device: () => new NativeDeviceInfo(),
       lifecycle: () => appStateLifecycle,
       systemUi: () => nativeSystemUi,
-      wechat: () => new SimulatedWeChatSdk(),
+      wechat: createWeChatSdk,
       apple: () => createAppleSignIn(),
       permissions: () => new NativePermissions(),
       album: () => new NativePhotoAlbum(),

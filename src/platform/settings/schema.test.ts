@@ -45,6 +45,18 @@ describe('settingsFromEnv', () => {
       { LUMO_OTHER_APP_TYPES: ' lumo_reading_app, ,lumo_words_app,' },
       { otherAppTypes: ['lumo_reading_app', 'lumo_words_app'] },
     ],
+    ['the real WeChat SDK by default', {}, { wechatSimulated: false }],
+    [
+      'the simulated WeChat SDK asked for',
+      { LUMO_WECHAT_SIMULATED: '1' },
+      { wechatSimulated: true },
+    ],
+    [
+      'the simulated WeChat SDK in words',
+      { LUMO_WECHAT_SIMULATED: 'TRUE' },
+      { wechatSimulated: true },
+    ],
+    ['any other switch value is off', { LUMO_WECHAT_SIMULATED: '0' }, { wechatSimulated: false }],
     [
       'an unknown preview platform is Android',
       { LUMO_PREVIEW_OS: 'symbian' },

@@ -21,6 +21,11 @@ export interface Settings {
   cookieDomain: string;
   wechatAppId: string;
   wechatUniversalLink: string;
+  /**
+   * Development builds on a phone: use the simulated WeChat SDK against the demo back-end
+   * instead of the real one. Release builds ignore it.
+   */
+  wechatSimulated: boolean;
   /** The WeChat app secret, kept as its three parts. Secret: never log or show it. */
   wechatSecretParts: string[];
   miniProgramId: string;
@@ -58,6 +63,7 @@ export const SETTING_VARIABLES: Record<keyof Settings, string> = {
   cookieDomain: 'LUMO_COOKIE_DOMAIN',
   wechatAppId: 'LUMO_WECHAT_APP_ID',
   wechatUniversalLink: 'LUMO_WECHAT_UNIVERSAL_LINK',
+  wechatSimulated: 'LUMO_WECHAT_SIMULATED',
   wechatSecretParts: 'LUMO_WECHAT_SECRET_PARTS',
   miniProgramId: 'LUMO_MINI_PROGRAM_ID',
   officialArticleUrl: 'LUMO_OFFICIAL_ARTICLE_URL',
@@ -99,6 +105,7 @@ export function demoSettings(origin: string = DEMO_ORIGIN): Settings {
     cookieDomain: host,
     wechatAppId: 'wxdemo0000lumo0001',
     wechatUniversalLink: `${origin}/lemo_app/`,
+    wechatSimulated: false,
     wechatSecretParts: ['demo5ecret', 'lumo2026', 'listening'],
     miniProgramId: 'gh_demo00lumo01',
     officialArticleUrl: `${origin}/h5/official_article`,
@@ -207,6 +214,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Settin
         .split(',')
         .map((type) => type.trim())
         .filter((type) => type !== '');
+    } else if (key === 'wechatSimulated') {
+      settings.wechatSimulated = raw.trim() === '1' || raw.trim().toLowerCase() === 'true';
     } else if (key === 'previewOs') {
       settings.previewOs = raw === 'ios' ? 'ios' : 'android';
     } else if (HOST_SETTINGS.has(key)) {

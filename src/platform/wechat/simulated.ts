@@ -1,6 +1,7 @@
 import { devLog } from '../log';
 import { settings } from '../settings';
 import { WeChatAnswers } from './answers';
+import { base64Bytes } from './base64';
 import { previewWeChatInstalled } from './preview';
 import { adoptSimulatedIdentity, simulatedIdentity } from './simulated_identity';
 import {
@@ -37,14 +38,6 @@ const MAX_QR_IMAGE_BYTES = 512 * 1024;
 const DATA_URL = /^data:image\/(?:png|jpeg|gif|webp);base64,([A-Za-z0-9+/]+={0,2})$/;
 const SESSION_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const AUTH_CODE = /^[\x21-\x7e]{1,256}$/;
-
-/** Decodes standard Base64 without relying on the coral library (this layer sits below it). */
-function base64Bytes(text: string): Uint8Array {
-  const binary = globalThis.atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 /** The QR picture of a session reply, or null when the reply is not one. */
 function qrImageOf(image: unknown): Uint8Array | null {
