@@ -1,10 +1,10 @@
 import type { FastifyReply } from 'fastify';
 
 import { pageLinks, pageNumber, queryOf } from '../html/console_list';
+import { toConsoleHost } from '../http/console_form';
 import { consoleHeaders } from '../http/console_headers';
 import { trackingEventPage } from '../store/tracking_event_store';
 import {
-  toConsoleHost,
   renderAccountPanel,
   renderQrSessionList,
   renderRemovedList,

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import { consoleForm } from '../http/console_form';
 import { htmlText, installServiceBasics } from '../http/service_reply';
 import { defineSection, type ServerState } from '../store/state';
-import { consoleForm } from './account_console';
 import type { RouteModule, ServerContext } from './context';
 
 /** The console's switches for the testers' tools of the app. */

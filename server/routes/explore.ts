@@ -25,6 +25,7 @@ import {
 } from '../content/explore_data';
 import { explorePicture } from '../content/explore_pictures';
 import { renderMakerPage, sendPage } from '../html/maker_page_shell';
+import { consoleForm } from '../http/console_form';
 import {
   cookiesOf,
   htmlText,
@@ -35,7 +36,6 @@ import {
 } from '../http/service_reply';
 import { userOfRequest } from '../store/account_store';
 import { defineSection, type ServerState } from '../store/state';
-import { consoleForm } from './account_console';
 import type { RouteModule } from './context';
 import { userOfWebToken } from './web_token';
 

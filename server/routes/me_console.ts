@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Settings } from '../../src/platform/settings/schema';
+import { consoleForm } from '../http/console_form';
 import { htmlText, installServiceBasics, requestOrigin } from '../http/service_reply';
 import type { DemoUser } from '../store/account_store';
 import { defineSection, type ServerState } from '../store/state';
-import { consoleForm } from './account_console';
 import type { RouteModule, ServerContext } from './context';
 
 /** What the console changes about a user's profile and statistics. */

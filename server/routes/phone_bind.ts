@@ -2,10 +2,10 @@ import { randomInt } from 'node:crypto';
 
 import type { FastifyRequest } from 'fastify';
 
+import { consoleForm } from '../http/console_form';
 import { cookiesOf, htmlText, installServiceBasics, isObject } from '../http/service_reply';
 import { userById, userOfToken } from '../store/account_store';
 import { defineSection, type ServerState } from '../store/state';
-import { consoleForm } from './account_console';
 import type { RouteModule, ServerContext } from './context';
 
 /** Where the phone-binding service lives on this server (the default phone-binding base). */

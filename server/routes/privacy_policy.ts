@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { consoleForm } from '../http/console_form';
 import {
   htmlText,
   installServiceBasics,
@@ -10,7 +11,6 @@ import {
 } from '../http/service_reply';
 import { APP_TYPE } from '../store/account_store';
 import { defineSection, type ServerState } from '../store/state';
-import { consoleForm } from './account_console';
 import { APP_TYPE_PATTERN } from './common_service';
 import type { RouteModule, ServerContext } from './context';
 

@@ -1,8 +1,8 @@
 import { renderList } from '../html/console_list';
+import { consoleForm } from '../http/console_form';
 import { installServiceBasics } from '../http/service_reply';
 import { expireSessions, sessionCount, sessionPage } from '../store/account_store';
 import type { ServerState } from '../store/state';
-import { consoleForm } from './account_console';
 import type { RouteModule, ServerContext } from './context';
 
 /** Demo user ids are far below 2^53, so a decimal id of up to 15 digits converts exactly. */
