@@ -1,5 +1,7 @@
 // Metro, as Expo sets it up, with requires inlined: a module runs when it is first used
-// rather than all at start-up, which shortens the time to the first screen.
+// rather than all at start-up, which shortens the time to the first screen. The browser build
+// keeps import/export for Metro itself, so that a web export can drop the exports nothing
+// imports (scripts/build-web.ts turns that on); the device bundles stay plain CommonJS.
 const { createHash } = require('crypto');
 const fs = require('fs');
 const path = require('path');
@@ -16,8 +18,8 @@ config.cacheVersion = `${config.cacheVersion}:${appConfigCacheVersion(__dirname)
 // plugin of our own is keyed on its text too.
 const stripDevLog = fs.readFileSync(path.join(__dirname, 'scripts', 'strip-dev-log.js'));
 config.cacheVersion += `:${createHash('sha256').update(stripDevLog).digest('hex').slice(0, 16)}`;
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: false, inlineRequires: true },
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: platform === 'web', inlineRequires: true },
 });
 
 // The browser gets axios as its one prebuilt module (as React Native does) instead of its
