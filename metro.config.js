@@ -1,7 +1,7 @@
 // Metro, as Expo sets it up, with requires inlined: a module runs when it is first used
 // rather than all at start-up, which shortens the time to the first screen. The browser build
 // keeps import/export for Metro itself, so that a web export can drop the exports nothing
-// imports (scripts/build-web.ts turns that on); the device bundles stay plain CommonJS.
+// imports (tools/web_build.ts turns that on); the device bundles stay plain CommonJS.
 const { createHash } = require('crypto');
 const fs = require('fs');
 const path = require('path');
