@@ -6,9 +6,9 @@ import * as runtime from '../src/coral_common/generated/json/base/json_convert_c
 import {
   findDrift,
   GENERATED_MARK,
+  parseLayer,
   RecordTableError,
   renderLayer,
-  type RecordBase,
   type RecordLayer,
 } from './gen-json-records';
 
@@ -27,19 +27,22 @@ class Envelope extends JsonRecord<{ code: number; data: unknown }> {
   }
 }
 
-const envelope: RecordBase = {
-  name: 'Envelope',
-  fieldsType: 'EnvelopeFields',
-  from: './base/envelope',
-  provides: ['code', 'data'],
-  itemOf: 'data',
-};
-
-/** A field of every type, a default of each kind that takes one, both kinds of inheritance. */
-const fixture: RecordLayer = {
+/**
+ * A table as read from its JSON file: a field of every type, a default of each kind that takes
+ * one, and both kinds of inheritance.
+ */
+const table = {
   dir: 'out/json',
   runtime: './runtime',
   converterDoc: ['The fixture converter.'],
+  bases: {
+    Envelope: {
+      fieldsType: 'EnvelopeFields',
+      from: './base/envelope',
+      provides: ['code', 'data'],
+      itemOf: 'data',
+    },
+  },
   files: [
     {
       file: 'reply',
@@ -47,7 +50,7 @@ const fixture: RecordLayer = {
         {
           name: 'Reply',
           doc: 'A reply in an envelope.',
-          base: envelope,
+          base: 'Envelope',
           fields: [
             { name: 'code', key: 'code', type: 'int' },
             { name: 'data', key: 'data', type: { record: 'Item' } },
@@ -90,7 +93,9 @@ const fixture: RecordLayer = {
   ],
 };
 
-const TABLE = 'scripts/json-records/fixture.ts';
+const fixture = parseLayer(table);
+
+const TABLE = 'scripts/json-records/fixture.json';
 
 /** Compiles the rendered files and runs them as modules; returns each file's exports. */
 function load(layer: RecordLayer): Record<string, Record<string, any>> {
@@ -209,15 +214,15 @@ describe('the generated records', () => {
 });
 
 /** The fixture with the first file's first record changed. */
-function withReply(change: Record<string, unknown>): RecordLayer {
-  const [first, ...rest] = fixture.files;
+function withReply(change: Record<string, unknown>): unknown {
+  const [first, ...rest] = table.files;
   return {
-    ...fixture,
+    ...table,
     files: [{ ...first, records: [{ ...first.records[0], ...change }] }, ...rest],
   };
 }
 
-const replyFields = fixture.files[0].records[0].fields ?? [];
+const replyFields: readonly { name: string }[] = table.files[0].records[0].fields ?? [];
 
 describe('a table that would not make sound records', () => {
   it.each([
@@ -274,12 +279,56 @@ describe('a table that would not make sound records', () => {
     ['a record name twice', withReply({ name: 'Item' }), 'Item: defined twice'],
     [
       'a file named like the converter',
-      { ...fixture, files: [{ file: 'json_convert', records: [] }] },
+      { ...table, files: [{ file: 'json_convert', records: [] }] },
       'json_convert: a file name must be',
     ],
-  ])('refuses %s', (_, layer, message) => {
-    expect(() => renderLayer(layer as RecordLayer, TABLE)).toThrow(RecordTableError);
-    expect(() => renderLayer(layer as RecordLayer, TABLE)).toThrow(message);
+    [
+      'a base the table does not declare',
+      withReply({ base: 'Nope' }),
+      "Reply: no base Nope in the table's bases",
+    ],
+  ])('refuses %s', (_, value, message) => {
+    const render = () => renderLayer(parseLayer(value), TABLE);
+    expect(render).toThrow(RecordTableError);
+    expect(render).toThrow(message);
+  });
+
+  it.each([
+    [
+      'a type it does not know',
+      withReply({ fields: [{ name: 'x', key: 'x', type: 'string' }] }),
+      'table.files[0].records[0] (Reply).fields[0] (x).type: expected one of text, int,',
+    ],
+    [
+      'a list type without its item',
+      withReply({ fields: [{ name: 'x', key: 'x', type: { recordList: 1 } }] }),
+      '(x).type: expected one of',
+    ],
+    [
+      'a misspelt key, which would otherwise be dropped',
+      withReply({ fields: [{ name: 'x', key: 'x', type: 'int', defualt: 1 }] }),
+      'table.files[0].records[0] (Reply).fields[0]: unknown key "defualt"',
+    ],
+    [
+      'a field without its wire key',
+      withReply({ fields: [{ name: 'x', type: 'int' }] }),
+      '(Reply).fields[0] (x).key: expected text',
+    ],
+    [
+      'a default that is a list',
+      withReply({ fields: [{ name: 'x', key: 'x', type: 'textList', default: [] }] }),
+      '(x).default: expected text, a number or a boolean',
+    ],
+    [
+      'records that are not a list',
+      { ...table, files: [{ file: 'a', records: {} }] },
+      'records: expected a list',
+    ],
+    ['a table that is not an object', [table], 'table: expected an object'],
+    ['bases that are not an object', { ...table, bases: null }, 'table.bases: expected an object'],
+  ])('says where the JSON is off: %s', (_, value, message) => {
+    expect(() => parseLayer(value)).toThrow(RecordTableError);
+    expect(() => parseLayer(value)).toThrow(message);
   });
 });
 
