@@ -469,9 +469,7 @@ function renderRecord(
 
 function renderConverter(layer: RecordLayer, table: string): string {
   const imports = new Imports();
-  for (const name of ['AnyRecord', 'JsonConverter', 'JsonTarget', 'ListOf', 'RecordClass']) {
-    imports.add(layer.runtime, name);
-  }
+  imports.add(layer.runtime, 'jsonConvertOf');
   const known: string[] = [];
   for (const { file, records } of layer.files) {
     for (const row of records) {
@@ -485,19 +483,8 @@ function renderConverter(layer: RecordLayer, table: string): string {
 ${doc}
  */
 ${imports.render(layer.runtime)}
-const converter = new JsonConverter([
+export const JsonConvert = jsonConvertOf([
 ${known.map((name) => `  ${name},\n`).join('')}]);
-
-export class JsonConvert {
-  /** The known record types, in the order they are tried. */
-  static readonly knownTypes: readonly RecordClass[] = converter.knownTypes;
-
-  static fromJsonAsT<R extends AnyRecord>(type: RecordClass<R>, value: unknown): R;
-  static fromJsonAsT<R extends AnyRecord>(type: ListOf<R>, value: unknown): R[];
-  static fromJsonAsT(type: JsonTarget, value: unknown): unknown {
-    return converter.fromJsonAsT(type, value);
-  }
-}
 
 export { JsonConvertError, UnsetFieldError, listOf } from '${layer.runtime}';
 `;

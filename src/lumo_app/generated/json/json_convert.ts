@@ -8,13 +8,7 @@
  * field the reply left out throws `UnsetFieldError`. Both are plain `Error`s for the caller's
  * catch.
  */
-import {
-  AnyRecord,
-  JsonConverter,
-  JsonTarget,
-  ListOf,
-  RecordClass,
-} from '@common/generated/json/base/json_convert_content';
+import { jsonConvertOf } from '@common/generated/json/base/json_convert_content';
 import {
   AuthResponseData,
   AuthResponseDataUserInfo,
@@ -29,7 +23,7 @@ import {
 } from './study_resp_entity';
 import { UserInfoData, UserInfoEntity } from './user_info_entity';
 
-const converter = new JsonConverter([
+export const JsonConvert = jsonConvertOf([
   AuthResponseEntity,
   AuthResponseData,
   AuthResponseDataUserInfo,
@@ -41,17 +35,6 @@ const converter = new JsonConverter([
   UserInfoEntity,
   UserInfoData,
 ]);
-
-export class JsonConvert {
-  /** The known record types, in the order they are tried. */
-  static readonly knownTypes: readonly RecordClass[] = converter.knownTypes;
-
-  static fromJsonAsT<R extends AnyRecord>(type: RecordClass<R>, value: unknown): R;
-  static fromJsonAsT<R extends AnyRecord>(type: ListOf<R>, value: unknown): R[];
-  static fromJsonAsT(type: JsonTarget, value: unknown): unknown {
-    return converter.fromJsonAsT(type, value);
-  }
-}
 
 export {
   JsonConvertError,

@@ -377,3 +377,20 @@ export class JsonConverter {
     return undefined;
   }
 }
+
+/** What a layer's `JsonConvert` offers: its known types, and `fromJsonAsT` typed by target. */
+export interface JsonConvertApi {
+  /** The known record types, in the order they are tried. */
+  readonly knownTypes: readonly RecordClass[];
+  fromJsonAsT<R extends AnyRecord>(type: RecordClass<R>, value: unknown): R;
+  fromJsonAsT<R extends AnyRecord>(type: ListOf<R>, value: unknown): R[];
+}
+
+/** A layer's `JsonConvert`: a converter over `knownTypes`, tried in that order. */
+export function jsonConvertOf(knownTypes: readonly RecordClass[]): JsonConvertApi {
+  const converter = new JsonConverter(knownTypes);
+  return {
+    knownTypes: converter.knownTypes,
+    fromJsonAsT: (type: JsonTarget, value: unknown) => converter.fromJsonAsT(type, value),
+  } as JsonConvertApi;
+}
