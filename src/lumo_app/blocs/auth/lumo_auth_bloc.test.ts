@@ -11,7 +11,10 @@ import {
 import { AuthInfo } from '../../../coral_common/auth/auth_info';
 import { AuthState } from '../../../coral_common/auth/auth_state';
 import { AuthProgress, AuthStatus } from '../../../coral_common/auth/auth_status';
-import type { WeChatEventContext } from '../../../coral_common/auth/reef_auth_bloc';
+import type {
+  ReefAuthBlocOptions,
+  WeChatEventContext,
+} from '../../../coral_common/auth/reef_auth_bloc';
 import {
   AppBroadCastEvent,
   sendAppBroadCast,
@@ -21,7 +24,8 @@ import type { FakePlatform } from '../../../platform/fake';
 import { setLogSink } from '../../../platform/log';
 import type { PrefValue } from '../../../platform/preferences/types';
 import type { WeChatResponse } from '../../../platform/wechat/types';
-import { flushAsync, openFakeStore } from '../../../test/common/store';
+import { blocTest, runBlocTest, settle } from '../../../test/common/bloc_test';
+import { openFakeStore } from '../../../test/common/store';
 import { LumoDio } from '../../arch/lumo_dio';
 import { AuthResponseEntity } from '../../generated/json/auth_response_entity';
 import type { AccountRepo } from '../../repo/account_repo';
@@ -64,22 +68,30 @@ type FakeRepo = ReturnType<typeof fakeRepo>;
 
 let fake: FakePlatform;
 let repo: FakeRepo;
-let bloc: LumoAuthBloc;
-let states: AuthState[];
 
-async function start(stored: Record<string, PrefValue> = {}): Promise<void> {
-  fake = await openFakeStore(stored);
+/**
+ * A holder over a fresh store holding `storedPrefs` and a fresh repository, once it has
+ * handled `events` (which the test does not record).
+ */
+async function build(
+  storedPrefs: Record<string, PrefValue> = {},
+  events: AuthEvent[] = [],
+  options?: ReefAuthBlocOptions,
+): Promise<LumoAuthBloc> {
+  fake = await openFakeStore(storedPrefs);
   repo = fakeRepo();
-  bloc = new LumoAuthBloc(repo as unknown as AccountRepo);
-  states = [];
-  bloc.subscribe((state) => states.push(state));
+  const bloc = new LumoAuthBloc(repo as unknown as AccountRepo, options);
+  for (const event of events) bloc.add(event);
+  await settle(bloc);
+  return bloc;
 }
 
-async function send(...events: AuthEvent[]): Promise<void> {
-  for (const event of events) bloc.add(event);
-  await bloc.idle();
-  await flushAsync();
-}
+/** An act that adds `events` in order. */
+const send =
+  (...events: AuthEvent[]) =>
+  (bloc: LumoAuthBloc) => {
+    for (const event of events) bloc.add(event);
+  };
 
 function stored(): Record<string, PrefValue> {
   return Object.fromEntries(fake.preferences.data);
@@ -96,8 +108,12 @@ const guestState = new AuthState(
   AuthProgress.initialized,
 );
 
-afterEach(async () => {
-  await bloc.close();
+/** Signed out, past the restore from an empty store. */
+const buildSignedOut = () => build({}, [new AuthInitEvent()]);
+/** Signed in as the restored guest. */
+const buildGuest = () => build(restoredGuest, [new AuthInitEvent()]);
+
+afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
   CoralCommonLib.resetForTest();
@@ -160,24 +176,32 @@ describe('restoring the persisted sign-in', () => {
       AuthStatus.guestAuthenticated,
       new AuthInfo({ voxId: '9', unionid: '', openid: '', accessToken: '' }),
     ],
-  ])('from %s', async (_name, store, status, info) => {
-    await start(store);
-    await send(new AuthInitEvent());
-    expect(states).toEqual([new AuthState(status, info, AuthProgress.initialized)]);
-    expect(states[0].info.cuAppToken).toBeNull();
-  });
+  ])('from %s', (_name, store, status, info) =>
+    runBlocTest({
+      build: () => build(store),
+      act: send(new AuthInitEvent()),
+      expect: [new AuthState(status, info, AuthProgress.initialized)],
+      verify: (_bloc, states) => expect(states[0].info.cuAppToken).toBeNull(),
+    }),
+  );
 
-  it('keeps a stored "cu_app_token", and the next sign-in stores an info without it', async () => {
-    await start({
-      [STATUS_KEY]: 'guestAuthenticated',
-      [INFO_KEY]: JSON.stringify({ voxId: '7', cu_app_token: 'cu-1' }),
-    });
-    await send(new AuthInitEvent());
-    expect(bloc.state.info.cuAppToken).toBe('cu-1');
-
-    await send(new AuthByGuestEvent());
-    expect(JSON.parse(stored()[INFO_KEY] as string)).toEqual(signedInInfo.toJson());
-    expect(stored()[INFO_KEY]).not.toContain('cu_app_token');
+  blocTest('keeps a stored "cu_app_token", and the next sign-in stores an info without it', {
+    build: () =>
+      build(
+        {
+          [STATUS_KEY]: 'guestAuthenticated',
+          [INFO_KEY]: JSON.stringify({ voxId: '7', cu_app_token: 'cu-1' }),
+        },
+        [new AuthInitEvent()],
+      ),
+    act: (bloc) => {
+      expect(bloc.state.info.cuAppToken).toBe('cu-1');
+      bloc.add(new AuthByGuestEvent());
+    },
+    verify: () => {
+      expect(JSON.parse(stored()[INFO_KEY] as string)).toEqual(signedInInfo.toJson());
+      expect(stored()[INFO_KEY]).not.toContain('cu_app_token');
+    },
   });
 });
 
@@ -185,46 +209,53 @@ describe('guest and Apple sign-in', () => {
   it.each([
     ['guest', () => new AuthByGuestEvent(), AuthStatus.guestAuthenticated],
     ['Apple', () => new AuthByAppleEvent('apple-code'), AuthStatus.appleAuthenticated],
-  ])('%s: in progress, then signed in, persisted info first', async (_name, event, status) => {
-    await start();
-    await send(new AuthInitEvent());
+  ])('%s: in progress, then signed in, persisted info first', (_name, event, status) => {
     const keyOrder: string[] = [];
-    const write = fake.preferences.write.bind(fake.preferences);
-    jest.spyOn(fake.preferences, 'write').mockImplementation((key, value) => {
-      keyOrder.push(key);
-      return write(key, value);
+    return runBlocTest({
+      build: async () => {
+        const bloc = await buildSignedOut();
+        const write = fake.preferences.write.bind(fake.preferences);
+        jest.spyOn(fake.preferences, 'write').mockImplementation((key, value) => {
+          keyOrder.push(key);
+          return write(key, value);
+        });
+        return bloc;
+      },
+      act: send(event()),
+      expect: [
+        AuthState.signedOut.copyWith(AuthProgress.inProgress),
+        new AuthState(status, signedInInfo, AuthProgress.success),
+      ],
+      verify: () => {
+        expect(stored()).toEqual({
+          [STATUS_KEY]: status,
+          [INFO_KEY]: JSON.stringify(signedInInfo.toJson()),
+        });
+        expect(keyOrder).toEqual([INFO_KEY, STATUS_KEY]);
+      },
     });
-    states = [];
-
-    await send(event());
-    expect(states).toEqual([
-      AuthState.signedOut.copyWith(AuthProgress.inProgress),
-      new AuthState(status, signedInInfo, AuthProgress.success),
-    ]);
-    expect(stored()).toEqual({
-      [STATUS_KEY]: status,
-      [INFO_KEY]: JSON.stringify(signedInInfo.toJson()),
-    });
-    expect(keyOrder).toEqual([INFO_KEY, STATUS_KEY]);
   });
 
-  it('passes the Apple code to the repository', async () => {
-    await start();
-    await send(new AuthByAppleEvent('apple-code'));
-    expect(repo.authByApple).toHaveBeenCalledWith('apple-code');
+  blocTest('passes the Apple code to the repository', {
+    build: () => build(),
+    act: send(new AuthByAppleEvent('apple-code')),
+    verify: () => expect(repo.authByApple).toHaveBeenCalledWith('apple-code'),
   });
 
-  it('gives an empty token for a reply without "access_token"', async () => {
-    await start();
-    repo.authByGuest.mockResolvedValueOnce(
-      AuthResponseEntity.fromJson({
-        data: { user_info: { vox_uid: '42', open_id: '', union_id: '' } },
-      }),
-    );
-    await send(new AuthByGuestEvent());
-    expect(bloc.state.info).toEqual(
-      new AuthInfo({ voxId: '42', openid: '', unionid: '', accessToken: '' }),
-    );
+  blocTest('gives an empty token for a reply without "access_token"', {
+    build: () => build(),
+    act: (bloc) => {
+      repo.authByGuest.mockResolvedValueOnce(
+        AuthResponseEntity.fromJson({
+          data: { user_info: { vox_uid: '42', open_id: '', union_id: '' } },
+        }),
+      );
+      bloc.add(new AuthByGuestEvent());
+    },
+    verify: (bloc) =>
+      expect(bloc.state.info).toEqual(
+        new AuthInfo({ voxId: '42', openid: '', unionid: '', accessToken: '' }),
+      ),
   });
 
   const badReplies: [string, () => Promise<AuthResponseEntity>][] = [
@@ -258,96 +289,117 @@ describe('guest and Apple sign-in', () => {
   ] as const)('%s failure', (_name, method, event, failure) => {
     it.each(badReplies)(
       'when %s: in progress, then failed; the store keeps its sign-in',
-      async (_case, answer) => {
-        await start(restoredGuest);
-        await send(new AuthInitEvent());
-        states = [];
-        repo[method].mockImplementationOnce(answer);
-        await send(event());
-        expect(states).toEqual([
-          guestState.copyWith(AuthProgress.inProgress),
-          guestState.copyWith(failure),
-        ]);
-        expect(stored()).toEqual(restoredGuest);
-      },
+      (_case, answer) =>
+        runBlocTest({
+          build: buildGuest,
+          act: (bloc) => {
+            repo[method].mockImplementationOnce(answer);
+            bloc.add(event());
+          },
+          expect: [guestState.copyWith(AuthProgress.inProgress), guestState.copyWith(failure)],
+          verify: () => expect(stored()).toEqual(restoredGuest),
+        }),
     );
   });
 
-  it('shows a second failure again: the progress passes through in progress', async () => {
-    await start();
-    repo.authByGuest.mockRejectedValue(new Error('down'));
-    await send(new AuthByGuestEvent(), new AuthByGuestEvent());
-    expect(states.map((s) => s.progress)).toEqual([
+  blocTest('shows a second failure again: the progress passes through in progress', {
+    build: () => build(),
+    act: (bloc) => {
+      repo.authByGuest.mockRejectedValue(new Error('down'));
+      send(new AuthByGuestEvent(), new AuthByGuestEvent())(bloc);
+    },
+    select: (state) => state.progress,
+    expect: [
       AuthProgress.inProgress,
       AuthProgress.guestFailed,
       AuthProgress.inProgress,
       AuthProgress.guestFailed,
-    ]);
+    ],
   });
 
-  it('does not check for a removed account', async () => {
-    await start();
-    repo.isAccountRemoved.mockResolvedValue(true);
-    await send(new AuthByGuestEvent(), new AuthByAppleEvent('c'));
-    expect(repo.isAccountRemoved).not.toHaveBeenCalled();
-    expect(bloc.state.status).toBe(AuthStatus.appleAuthenticated);
+  blocTest('does not check for a removed account', {
+    build: () => build(),
+    act: (bloc) => {
+      repo.isAccountRemoved.mockResolvedValue(true);
+      send(new AuthByGuestEvent(), new AuthByAppleEvent('c'))(bloc);
+    },
+    verify: (bloc) => {
+      expect(repo.isAccountRemoved).not.toHaveBeenCalled();
+      expect(bloc.state.status).toBe(AuthStatus.appleAuthenticated);
+    },
   });
 
-  it('keeps the signed-in state when the store cannot persist it, and logs under "AuthRecorder"', async () => {
-    await start();
+  it('keeps the signed-in state when the store cannot persist it, and logs under "AuthRecorder"', () => {
     const log: string[] = [];
-    setLogSink((name, message) => log.push(`${name}|${message}`));
-    fake.preferences.failWrites = true;
-    await send(new AuthByGuestEvent());
-    setLogSink(null);
-    expect(bloc.state).toEqual(
-      new AuthState(AuthStatus.guestAuthenticated, signedInInfo, AuthProgress.success),
-    );
-    expect(log).toEqual(
-      expect.arrayContaining([
-        expect.stringMatching(/^AuthRecorder\|持久化用户认证信息失败/),
-        expect.stringMatching(/^AuthRecorder\|持久化用户认证状态失败/),
-      ]),
-    );
-    expect(log.join('\n')).not.toContain('token-1');
+    return runBlocTest({
+      build: () => build(),
+      act: (bloc) => {
+        setLogSink((name, message) => log.push(`${name}|${message}`));
+        fake.preferences.failWrites = true;
+        bloc.add(new AuthByGuestEvent());
+      },
+      verify: (bloc) => {
+        setLogSink(null);
+        expect(bloc.state).toEqual(
+          new AuthState(AuthStatus.guestAuthenticated, signedInInfo, AuthProgress.success),
+        );
+        expect(log).toEqual(
+          expect.arrayContaining([
+            expect.stringMatching(/^AuthRecorder\|持久化用户认证信息失败/),
+            expect.stringMatching(/^AuthRecorder\|持久化用户认证状态失败/),
+          ]),
+        );
+        expect(log.join('\n')).not.toContain('token-1');
+      },
+    });
   });
 });
 
 describe('WeChat sign-in', () => {
-  it('checks the new user id for removal, then signs in and persists', async () => {
-    await start();
-    await send(new AuthInitEvent());
-    states = [];
-    await send(new AuthByWeChatEvent('wx-code'));
-    expect(repo.authByWechat).toHaveBeenCalledWith('wx-code');
-    expect(repo.isAccountRemoved).toHaveBeenCalledWith('42');
-    expect(states).toEqual([
+  blocTest('checks the new user id for removal, then signs in and persists', {
+    build: buildSignedOut,
+    act: send(new AuthByWeChatEvent('wx-code')),
+    expect: [
       AuthState.signedOut.copyWith(AuthProgress.inProgress),
       new AuthState(AuthStatus.weChatAuthenticated, signedInInfo, AuthProgress.success),
-    ]);
-    expect(stored()[STATUS_KEY]).toBe('weChatAuthenticated');
+    ],
+    verify: () => {
+      expect(repo.authByWechat).toHaveBeenCalledWith('wx-code');
+      expect(repo.isAccountRemoved).toHaveBeenCalledWith('42');
+      expect(stored()[STATUS_KEY]).toBe('weChatAuthenticated');
+    },
   });
 
-  it('turns a removed account away: status and info stay and nothing is written', async () => {
-    await start(restoredGuest);
-    await send(new AuthInitEvent());
-    states = [];
-    const writes = jest.spyOn(fake.preferences, 'write');
-    repo.isAccountRemoved.mockResolvedValue(true);
-    await send(new AuthByWeChatEvent('wx-code'));
-    expect(states).toEqual([
-      guestState.copyWith(AuthProgress.inProgress),
-      guestState.copyWith(AuthProgress.accountRemoved),
-    ]);
-    expect(writes).not.toHaveBeenCalled();
-    expect(stored()).toEqual(restoredGuest);
+  it('turns a removed account away: status and info stay and nothing is written', () => {
+    let writes: jest.SpyInstance | undefined;
+    return runBlocTest({
+      build: async () => {
+        const bloc = await buildGuest();
+        writes = jest.spyOn(fake.preferences, 'write');
+        return bloc;
+      },
+      act: (bloc) => {
+        repo.isAccountRemoved.mockResolvedValue(true);
+        bloc.add(new AuthByWeChatEvent('wx-code'));
+      },
+      expect: [
+        guestState.copyWith(AuthProgress.inProgress),
+        guestState.copyWith(AuthProgress.accountRemoved),
+      ],
+      verify: () => {
+        expect(writes).not.toHaveBeenCalled();
+        expect(stored()).toEqual(restoredGuest);
+      },
+    });
   });
 
-  it('goes on when the removal check itself fails', async () => {
-    await start();
-    repo.isAccountRemoved.mockRejectedValue(new Error('down'));
-    await send(new AuthByWeChatEvent('wx-code'));
-    expect(bloc.state.status).toBe(AuthStatus.weChatAuthenticated);
+  blocTest('goes on when the removal check itself fails', {
+    build: () => build(),
+    act: (bloc) => {
+      repo.isAccountRemoved.mockRejectedValue(new Error('down'));
+      bloc.add(new AuthByWeChatEvent('wx-code'));
+    },
+    verify: (bloc) => expect(bloc.state.status).toBe(AuthStatus.weChatAuthenticated),
   });
 
   it.each([
@@ -356,90 +408,99 @@ describe('WeChat sign-in', () => {
       'the reply has no "data"',
       async () => AuthResponseEntity.fromJson({ code: '1', msg: 'bad code' }),
     ],
-  ])('fails when %s, without asking about removal', async (_name, answer) => {
-    await start();
-    repo.authByWechat.mockImplementationOnce(answer);
-    await send(new AuthByWeChatEvent('wx-code'));
-    expect(states.map((s) => s.progress)).toEqual([AuthProgress.inProgress, AuthProgress.wxFailed]);
-    expect(repo.isAccountRemoved).not.toHaveBeenCalled();
-    expect(stored()).toEqual({});
-  });
+  ])('fails when %s, without asking about removal', (_name, answer) =>
+    runBlocTest({
+      build: () => build(),
+      act: (bloc) => {
+        repo.authByWechat.mockImplementationOnce(answer);
+        bloc.add(new AuthByWeChatEvent('wx-code'));
+      },
+      select: (state) => state.progress,
+      expect: [AuthProgress.inProgress, AuthProgress.wxFailed],
+      verify: () => {
+        expect(repo.isAccountRemoved).not.toHaveBeenCalled();
+        expect(stored()).toEqual({});
+      },
+    }),
+  );
 });
 
 describe('progress events', () => {
-  it('emits a repeated equal state only once', async () => {
-    await start();
-    await send(new AuthInitEvent(), new AuthQACodeScannedEvent(), new AuthQACodeScannedEvent());
-    expect(states.map((s) => s.progress)).toEqual([
-      AuthProgress.initialized,
-      AuthProgress.waitingQAConfirm,
-    ]);
+  blocTest('emits a repeated equal state only once', {
+    build: () => build(),
+    act: send(new AuthInitEvent(), new AuthQACodeScannedEvent(), new AuthQACodeScannedEvent()),
+    select: (state) => state.progress,
+    expect: [AuthProgress.initialized, AuthProgress.waitingQAConfirm],
   });
 
-  it('changes only the progress', async () => {
-    await start(restoredGuest);
-    await send(new AuthInitEvent(), new AuthProgressChangeEvent(AuthProgress.wxFailed));
-    expect(bloc.state).toEqual(guestState.copyWith(AuthProgress.wxFailed));
+  blocTest('changes only the progress', {
+    build: () => build(restoredGuest),
+    act: send(new AuthInitEvent(), new AuthProgressChangeEvent(AuthProgress.wxFailed)),
+    verify: (bloc) => expect(bloc.state).toEqual(guestState.copyWith(AuthProgress.wxFailed)),
   });
 });
 
 describe('sign-out', () => {
-  it('on "app_logout" clears the API cookies first, then emits the signed-out state, then removes the keys', async () => {
-    await start(restoredGuest);
-    await send(new AuthInitEvent());
-    states = [];
+  it('on "app_logout" clears the API cookies first, then emits the signed-out state, then removes the keys', () => {
     const order: string[] = [];
-    jest.spyOn(LumoDio, 'clearCookie').mockImplementation(() => {
-      order.push(`clearCookie while ${bloc.state.status}`);
+    return runBlocTest({
+      build: buildGuest,
+      act: (bloc) => {
+        jest.spyOn(LumoDio, 'clearCookie').mockImplementation(() => {
+          order.push(`clearCookie while ${bloc.state.status}`);
+        });
+        bloc.subscribe((state) =>
+          order.push(`${state.status} with ${stored()[STATUS_KEY] ?? 'no key'}`),
+        );
+        sendAppBroadCast(AppBroadCastEvent.app_logout);
+      },
+      expect: [AuthState.signedOut],
+      verify: () => {
+        expect(order).toEqual([
+          'clearCookie while guestAuthenticated',
+          'unauthenticated with guestAuthenticated',
+        ]);
+        expect(stored()).toEqual({});
+      },
     });
-    bloc.subscribe((state) =>
-      order.push(`${state.status} with ${stored()[STATUS_KEY] ?? 'no key'}`),
-    );
-
-    sendAppBroadCast(AppBroadCastEvent.app_logout);
-    await flushAsync();
-    await bloc.idle();
-    await flushAsync();
-
-    expect(order).toEqual([
-      'clearCookie while guestAuthenticated',
-      'unauthenticated with guestAuthenticated',
-    ]);
-    expect(states).toEqual([AuthState.signedOut]);
-    expect(stored()).toEqual({});
   });
 
-  it('still signs out when clearing the cookies fails', async () => {
-    await start(restoredGuest);
-    await send(new AuthInitEvent());
-    jest.spyOn(LumoDio, 'clearCookie').mockImplementation(() => {
-      throw new Error('jar broken');
-    });
-    sendAppBroadCast(AppBroadCastEvent.app_logout);
-    await flushAsync();
-    await bloc.idle();
-    expect(bloc.state).toEqual(AuthState.signedOut);
+  blocTest('still signs out when clearing the cookies fails', {
+    build: buildGuest,
+    act: () => {
+      jest.spyOn(LumoDio, 'clearCookie').mockImplementation(() => {
+        throw new Error('jar broken');
+      });
+      sendAppBroadCast(AppBroadCastEvent.app_logout);
+    },
+    verify: (bloc) => expect(bloc.state).toEqual(AuthState.signedOut),
   });
 
   it.each([AppBroadCastEvent.user_agent_ready, AppBroadCastEvent.web_cookie_ready])(
     'ignores %s',
-    async (event) => {
-      await start(restoredGuest);
-      await send(new AuthInitEvent());
-      const clear = jest.spyOn(LumoDio, 'clearCookie').mockImplementation(() => undefined);
-      sendAppBroadCast(event);
-      await flushAsync();
-      await bloc.idle();
-      expect(bloc.state).toEqual(guestState);
-      expect(clear).not.toHaveBeenCalled();
+    (event) => {
+      let clear: jest.SpyInstance | undefined;
+      return runBlocTest({
+        build: buildGuest,
+        act: () => {
+          clear = jest.spyOn(LumoDio, 'clearCookie').mockImplementation(() => undefined);
+          sendAppBroadCast(event);
+        },
+        verify: (bloc) => {
+          expect(bloc.state).toEqual(guestState);
+          expect(clear).not.toHaveBeenCalled();
+        },
+      });
     },
   );
 
-  it('signs out on the event alone too', async () => {
-    await start(restoredGuest);
-    await send(new AuthInitEvent(), new AuthLogoutEvent());
-    expect(bloc.state).toEqual(AuthState.signedOut);
-    expect(stored()).toEqual({});
+  blocTest('signs out on the event alone too', {
+    build: () => build(restoredGuest),
+    act: send(new AuthInitEvent(), new AuthLogoutEvent()),
+    verify: (bloc) => {
+      expect(bloc.state).toEqual(AuthState.signedOut);
+      expect(stored()).toEqual({});
+    },
   });
 });
 
@@ -450,25 +511,25 @@ describe('WeChat SDK answers', () => {
     pushQRScanPage: (qrImage, onScanned) => pushed.push({ qrImage, onScanned }),
   };
 
-  beforeEach(async () => {
-    await start();
-    await send(new AuthInitEvent());
-    states = [];
+  /** Signed out, with the pages it pushes and the toasts it shows recorded. */
+  async function buildAnswering(): Promise<LumoAuthBloc> {
+    const bloc = await buildSignedOut();
     pushed = [];
     toasts = [];
     CoralCommonLib.instance.setToastAction((text) => toasts.push(text));
-  });
-
-  async function answer(response: WeChatResponse): Promise<void> {
-    bloc.handleWeChatEvent(response, context);
-    await bloc.idle();
-    await flushAsync();
+    return bloc;
   }
 
-  it('signs in with the code of an app answer that echoes "coral_login"', async () => {
-    await answer({ kind: 'auth', errCode: 0, code: 'wx-1', state: 'coral_login' });
-    expect(repo.authByWechat).toHaveBeenCalledWith('wx-1');
-    expect(toasts).toEqual([]);
+  const answer = (response: WeChatResponse) => (bloc: LumoAuthBloc) =>
+    bloc.handleWeChatEvent(response, context);
+
+  blocTest('signs in with the code of an app answer that echoes "coral_login"', {
+    build: buildAnswering,
+    act: answer({ kind: 'auth', errCode: 0, code: 'wx-1', state: 'coral_login' }),
+    verify: () => {
+      expect(repo.authByWechat).toHaveBeenCalledWith('wx-1');
+      expect(toasts).toEqual([]);
+    },
   });
 
   it.each<[string, WeChatResponse]>([
@@ -476,122 +537,161 @@ describe('WeChat SDK answers', () => {
     ['no state', { kind: 'auth', errCode: 0, code: 'wx-1' }],
     ['no code', { kind: 'auth', errCode: -2, state: 'coral_login' }],
     ['an empty code', { kind: 'auth', errCode: 0, code: '', state: 'coral_login' }],
-  ])(
-    'shows "登录微信失败" for an app answer with %s and starts nothing',
-    async (_name, response) => {
-      await answer(response);
-      expect(toasts).toEqual(['登录微信失败']);
-      expect(repo.authByWechat).not.toHaveBeenCalled();
-      expect(states).toEqual([]);
-    },
+  ])('shows "登录微信失败" for an app answer with %s and starts nothing', (_name, response) =>
+    runBlocTest({
+      build: buildAnswering,
+      act: answer(response),
+      expect: [],
+      verify: () => {
+        expect(toasts).toEqual(['登录微信失败']);
+        expect(repo.authByWechat).not.toHaveBeenCalled();
+      },
+    }),
   );
 
-  it('shows nothing while the toast action is not set', async () => {
-    CoralCommonLib.resetForTest();
-    await answer({ kind: 'auth', errCode: 0, code: 'wx-1', state: 'x' });
-    expect(toasts).toEqual([]);
+  blocTest('shows nothing while the toast action is not set', {
+    build: buildAnswering,
+    act: (bloc) => {
+      CoralCommonLib.resetForTest();
+      answer({ kind: 'auth', errCode: 0, code: 'wx-1', state: 'x' })(bloc);
+    },
+    verify: () => expect(toasts).toEqual([]),
   });
 
-  it('runs the whole QR sign-in: page (after an earlier failure), scanned, finished', async () => {
-    const image = new Uint8Array([1, 2, 3]);
-    await send(new AuthProgressChangeEvent(AuthProgress.wxFailed));
-    await answer({ kind: 'qrCodeReceived', errCode: 0, qrCode: image });
-    expect(bloc.state.progress).toBe(AuthProgress.initialized);
-    expect(pushed.map((p) => p.qrImage)).toEqual([image]);
+  blocTest('runs the whole QR sign-in: page (after an earlier failure), scanned, finished', {
+    build: async () => {
+      const bloc = await buildAnswering();
+      bloc.add(new AuthProgressChangeEvent(AuthProgress.wxFailed));
+      await settle(bloc);
+      return bloc;
+    },
+    act: async (bloc) => {
+      const image = new Uint8Array([1, 2, 3]);
+      answer({ kind: 'qrCodeReceived', errCode: 0, qrCode: image })(bloc);
+      await settle(bloc);
+      expect(bloc.state.progress).toBe(AuthProgress.initialized);
+      expect(pushed.map((p) => p.qrImage)).toEqual([image]);
 
-    pushed[0].onScanned({});
-    await send();
-    expect(bloc.state.progress).toBe(AuthProgress.waitingQAConfirm);
+      pushed[0].onScanned({});
+      await settle(bloc);
+      expect(bloc.state.progress).toBe(AuthProgress.waitingQAConfirm);
 
-    await answer({ kind: 'qrAuthFinished', errCode: 0, authCode: 'qr-code' });
-    expect(repo.authByWechat).toHaveBeenCalledWith('qr-code');
-    expect(states.map((s) => s.progress).slice(-3)).toEqual([
-      AuthProgress.waitingQAConfirm,
-      AuthProgress.inProgress,
-      AuthProgress.success,
-    ]);
+      answer({ kind: 'qrAuthFinished', errCode: 0, authCode: 'qr-code' })(bloc);
+    },
+    verify: (_bloc, states) => {
+      expect(repo.authByWechat).toHaveBeenCalledWith('qr-code');
+      expect(states.map((s) => s.progress).slice(-3)).toEqual([
+        AuthProgress.waitingQAConfirm,
+        AuthProgress.inProgress,
+        AuthProgress.success,
+      ]);
+    },
   });
 
-  it('shows no page for a QR answer without a picture', async () => {
-    await answer({ kind: 'qrCodeReceived', errCode: 0 });
-    expect(pushed).toEqual([]);
+  blocTest('shows no page for a QR answer without a picture', {
+    build: buildAnswering,
+    act: answer({ kind: 'qrCodeReceived', errCode: 0 }),
+    verify: () => expect(pushed).toEqual([]),
   });
 
   it.each<WeChatResponse>([
     { kind: 'qrCodeScanned', errCode: 0 },
     { kind: 'share', errCode: 0 },
     { kind: 'launchMiniProgram', errCode: 0 },
-  ])('ignores %j', async (response) => {
-    await answer(response);
-    expect(states).toEqual([]);
-    expect(toasts).toEqual([]);
+  ])('ignores %j', (response) =>
+    runBlocTest({
+      build: buildAnswering,
+      act: answer(response),
+      expect: [],
+      verify: () => expect(toasts).toEqual([]),
+    }),
+  );
+
+  blocTest('leaves the state alone for a finished answer without a code before the scan', {
+    build: buildAnswering,
+    act: answer({ kind: 'qrAuthFinished', errCode: -4 }),
+    expect: [],
+    verify: () => expect(repo.authByWechat).not.toHaveBeenCalled(),
   });
 
-  it('leaves the state alone for a finished answer without a code before the scan', async () => {
-    await answer({ kind: 'qrAuthFinished', errCode: -4 });
-    expect(states).toEqual([]);
-    expect(repo.authByWechat).not.toHaveBeenCalled();
-  });
-
-  it('ends the wait for the confirmation with a failure when the QR sign-in finishes without a code', async () => {
-    await send(new AuthQACodeScannedEvent());
-    await answer({ kind: 'qrAuthFinished', errCode: -4 });
-    expect(states.map((s) => s.progress)).toEqual([
-      AuthProgress.waitingQAConfirm,
-      AuthProgress.wxFailed,
-    ]);
-  });
-
-  it('swallows a failure of the screen that shows the page', async () => {
-    const failing: WeChatEventContext = {
-      pushQRScanPage: () => {
-        throw new Error('no navigator');
+  blocTest(
+    'ends the wait for the confirmation with a failure when the QR sign-in finishes without a code',
+    {
+      build: buildAnswering,
+      act: async (bloc) => {
+        bloc.add(new AuthQACodeScannedEvent());
+        await settle(bloc);
+        answer({ kind: 'qrAuthFinished', errCode: -4 })(bloc);
       },
-    };
-    expect(() =>
-      bloc.handleWeChatEvent(
-        { kind: 'qrCodeReceived', errCode: 0, qrCode: new Uint8Array([1]) },
-        failing,
-      ),
-    ).not.toThrow();
+      select: (state) => state.progress,
+      expect: [AuthProgress.waitingQAConfirm, AuthProgress.wxFailed],
+    },
+  );
+
+  blocTest('swallows a failure of the screen that shows the page', {
+    build: buildAnswering,
+    act: (bloc) => {
+      const failing: WeChatEventContext = {
+        pushQRScanPage: () => {
+          throw new Error('no navigator');
+        },
+      };
+      expect(() =>
+        bloc.handleWeChatEvent(
+          { kind: 'qrCodeReceived', errCode: 0, qrCode: new Uint8Array([1]) },
+          failing,
+        ),
+      ).not.toThrow();
+    },
   });
 });
 
 describe('a scanned QR code that is never confirmed', () => {
-  beforeEach(async () => {
+  /** Waiting for the confirmation of a scan, on a fake clock, with a time-out of a minute. */
+  function buildWaiting(): Promise<LumoAuthBloc> {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-    fake = await openFakeStore();
-    repo = fakeRepo();
-    bloc = new LumoAuthBloc(repo as unknown as AccountRepo, { qrConfirmTimeoutMs: 60_000 });
-    states = [];
-    bloc.subscribe((state) => states.push(state));
-    await send(new AuthInitEvent(), new AuthQACodeScannedEvent());
+    return build({}, [new AuthInitEvent(), new AuthQACodeScannedEvent()], {
+      qrConfirmTimeoutMs: 60_000,
+    });
+  }
+
+  blocTest('fails after the time-out and stops the QR sign-in', {
+    build: buildWaiting,
+    act: async (bloc) => {
+      await jest.advanceTimersByTimeAsync(59_999);
+      expect(bloc.state.progress).toBe(AuthProgress.waitingQAConfirm);
+      await jest.advanceTimersByTimeAsync(1);
+    },
+    verify: (bloc) => {
+      expect(bloc.state).toEqual(AuthState.signedOut.copyWith(AuthProgress.wxFailed));
+      expect(fake.wechat.calls).toEqual([{ name: 'stopAuthByQRCode' }]);
+    },
   });
 
-  it('fails after the time-out and stops the QR sign-in', async () => {
-    await jest.advanceTimersByTimeAsync(59_999);
-    expect(bloc.state.progress).toBe(AuthProgress.waitingQAConfirm);
-    await jest.advanceTimersByTimeAsync(1);
-    await send();
-    expect(bloc.state).toEqual(AuthState.signedOut.copyWith(AuthProgress.wxFailed));
-    expect(fake.wechat.calls).toEqual([{ name: 'stopAuthByQRCode' }]);
+  blocTest('does not fail a sign-in that went on before the time-out', {
+    build: buildWaiting,
+    act: async (bloc) => {
+      bloc.add(new AuthByWeChatEvent('qr-code'));
+      await settle(bloc);
+      await jest.advanceTimersByTimeAsync(120_000);
+    },
+    verify: (bloc) => {
+      expect(bloc.state.status).toBe(AuthStatus.weChatAuthenticated);
+      expect(bloc.state.progress).toBe(AuthProgress.success);
+      expect(fake.wechat.calls).toEqual([]);
+    },
   });
 
-  it('does not fail a sign-in that went on before the time-out', async () => {
-    await send(new AuthByWeChatEvent('qr-code'));
-    await jest.advanceTimersByTimeAsync(120_000);
-    await send();
-    expect(bloc.state.status).toBe(AuthStatus.weChatAuthenticated);
-    expect(bloc.state.progress).toBe(AuthProgress.success);
-    expect(fake.wechat.calls).toEqual([]);
-  });
-
-  it('waits once more from the start for a later scan', async () => {
-    await send(new AuthProgressChangeEvent(AuthProgress.initialized));
-    await jest.advanceTimersByTimeAsync(50_000);
-    await send(new AuthQACodeScannedEvent());
-    await jest.advanceTimersByTimeAsync(50_000);
-    await send();
-    expect(bloc.state.progress).toBe(AuthProgress.waitingQAConfirm);
+  blocTest('waits once more from the start for a later scan', {
+    build: buildWaiting,
+    act: async (bloc) => {
+      bloc.add(new AuthProgressChangeEvent(AuthProgress.initialized));
+      await settle(bloc);
+      await jest.advanceTimersByTimeAsync(50_000);
+      bloc.add(new AuthQACodeScannedEvent());
+      await settle(bloc);
+      await jest.advanceTimersByTimeAsync(50_000);
+    },
+    verify: (bloc) => expect(bloc.state.progress).toBe(AuthProgress.waitingQAConfirm),
   });
 });
