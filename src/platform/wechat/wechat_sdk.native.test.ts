@@ -1,3 +1,4 @@
+import { flushAsync } from '../../test/async';
 import { nativeWeChat } from '../../test/native_wechat';
 import { installFakePlatform, type FakePlatform } from '../fake';
 import type { WeChatQRAuthRequest, WeChatRegistration, WeChatResponse, WeChatSdk } from './types';
@@ -30,11 +31,6 @@ const QR_REQUEST: WeChatQRAuthRequest = {
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const PNG_BASE64 = 'iVBORw0KGgo=';
 const TIMEOUT = 60_000;
-
-/** Lets the answers' deliveries and the calls' promises finish. */
-async function flushAsync(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-}
 
 let fake: FakePlatform;
 let sdk: DeviceWeChatSdk;

@@ -1,4 +1,5 @@
 import { Bloc, type StateListener } from '../../coral_common/arch/bloc';
+import { flushAsync } from '../async';
 
 /** What the helper needs of a state holder; `state` names the kind of its states. */
 export interface TestedHolder {
@@ -39,21 +40,14 @@ interface Seedable<S> {
   emit(state: S): void;
 }
 
-// Taken before any test can fake the timers: settling must not wait for a fake clock.
-const realSetImmediate = setImmediate;
-
-/** Lets pending promise chains and immediate callbacks run, on the real clock. */
-async function flushDeliveries(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => realSetImmediate(resolve));
-}
-
 /**
  * Waits until the holder is at rest: its queued events handled, and what they started
  * (deliveries over the broadcast bus, events they added in turn) done.
  */
 export async function settle(holder: TestedHolder): Promise<void> {
   if (holder instanceof Bloc) await holder.idle();
-  await flushDeliveries();
+  // On the real clock, so that settling works under fake timers too.
+  await flushAsync();
   if (holder instanceof Bloc) await holder.idle();
 }
 

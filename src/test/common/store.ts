@@ -16,7 +16,5 @@ export async function openFakeStore(
   return fake;
 }
 
-/** Lets pending persistence and microtask deliveries finish. */
-export async function flushAsync(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-}
+// Most tests that open a store also wait for what it persists.
+export { flushAsync } from '../async';
