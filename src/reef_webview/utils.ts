@@ -1,19 +1,46 @@
+import {
+  type HideLoadingHook,
+  resetUtilsHooks,
+  type ShowLoadingHook,
+  type ShowToastHook,
+  utilsHooks,
+} from './utils/hooks';
 import * as imageData from './utils/image_data';
 import * as imageSave from './utils/image_save';
 import * as permissionUtils from './utils/permission_utils';
 
 /**
  * The web view library's utilities. The three hooks show progress and toasts without a screen
- * at hand; every host sets them from its own functions when it starts (the most recently started
- * host wins), and they stay unset until the first host of the run starts.
+ * at hand (they live in utils/hooks, which the utilities themselves use); every host sets them
+ * from its own functions when it starts (the most recently started host wins), and they stay
+ * unset until the first host of the run starts.
  */
 export class Utils {
-  static onShowLoading: ((message: string) => void) | null = null;
-  static onHideLoading: (() => void) | null = null;
-  static onShowToast: ((message: string) => void) | null = null;
+  static get onShowLoading(): ShowLoadingHook | null {
+    return utilsHooks.onShowLoading;
+  }
 
-  // The permission steps and the confirmation dialog (utils/permission_utils). They are called
-  // through, not copied, so that the two modules may load in either order.
+  static set onShowLoading(hook: ShowLoadingHook | null) {
+    utilsHooks.onShowLoading = hook;
+  }
+
+  static get onHideLoading(): HideLoadingHook | null {
+    return utilsHooks.onHideLoading;
+  }
+
+  static set onHideLoading(hook: HideLoadingHook | null) {
+    utilsHooks.onHideLoading = hook;
+  }
+
+  static get onShowToast(): ShowToastHook | null {
+    return utilsHooks.onShowToast;
+  }
+
+  static set onShowToast(hook: ShowToastHook | null) {
+    utilsHooks.onShowToast = hook;
+  }
+
+  // The permission steps and the confirmation dialog (utils/permission_utils).
   static showConfirm(options: permissionUtils.ShowConfirmOptions): Promise<boolean | undefined> {
     return permissionUtils.showConfirm(options);
   }
@@ -41,8 +68,6 @@ export class Utils {
 
   /** Clears the hooks (tests). */
   static resetHooksForTest(): void {
-    Utils.onShowLoading = null;
-    Utils.onHideLoading = null;
-    Utils.onShowToast = null;
+    resetUtilsHooks();
   }
 }

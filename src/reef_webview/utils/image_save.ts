@@ -1,7 +1,7 @@
 import { devLog } from '../../platform/log';
 import { platform } from '../../platform/services';
-import { Utils } from '../utils';
-import { openAppSettings } from './permission_utils';
+import { utilsHooks } from './hooks';
+import { checkPhotoSavePermission2, openAppSettings, showConfirm } from './permission_utils';
 
 export const SAVING_IMAGE = '正在保存图片';
 export const IMAGE_SAVED = '图片保存成功';
@@ -11,7 +11,7 @@ export const IMAGE_SAVE_FAILED_CONTENT = '请检查是否开启存储权限，�
 async function hasPhotoSavePermission(): Promise<boolean> {
   try {
     // The failure dialog after a refusal says what to do, so no settings hint comes first.
-    return (await Utils.checkPhotoSavePermission2(false)) === true;
+    return (await checkPhotoSavePermission2(false)) === true;
   } catch (e) {
     devLog('是否有权限', `the check failed: ${String(e)}`);
     return false;
@@ -27,17 +27,17 @@ export async function saveImageToLocal(bytes: Uint8Array): Promise<boolean> {
   const permitted = await hasPhotoSavePermission();
   devLog('是否有权限', permitted ? 'true' : 'false');
   if (!permitted) return false;
-  Utils.onShowLoading?.(SAVING_IMAGE);
+  utilsHooks.onShowLoading?.(SAVING_IMAGE);
   let answer: unknown;
   try {
     answer = await platform().album.saveImage(bytes);
   } catch (e) {
     answer = { isSuccess: false, errorMessage: String(e) };
   } finally {
-    Utils.onHideLoading?.();
+    utilsHooks.onHideLoading?.();
   }
   if ((answer as { isSuccess?: unknown } | null)?.isSuccess === true) {
-    Utils.onShowToast?.(IMAGE_SAVED);
+    utilsHooks.onShowToast?.(IMAGE_SAVED);
     return true;
   }
   devLog('保存图片错误信息', JSON.stringify(answer) ?? String(answer));
@@ -49,7 +49,7 @@ export async function saveImageToLocal(bytes: Uint8Array): Promise<boolean> {
  * settings. Not waited for; a dialog that cannot show is logged.
  */
 export function showImageSaveFailed(): void {
-  Utils.showConfirm({
+  showConfirm({
     title: IMAGE_SAVE_FAILED_TITLE,
     content: IMAGE_SAVE_FAILED_CONTENT,
     onGoSettings: openAppSettings,

@@ -9,7 +9,7 @@ import {
   type PermissionStatus,
 } from '../../platform/permissions/types';
 import { platform, platformOs } from '../../platform/services';
-import { Utils } from '../utils';
+import { utilsHooks } from './hooks';
 
 // The teacher's WeChat QR code, saved to the album from the personal tab's study reminder.
 const teacherQrCode: BundledImage = require('../../../assets/images/qrcode_add_teacher.png');
@@ -81,7 +81,7 @@ async function permissionStatus(kind: PermissionKind): Promise<PermissionStatus>
 
 /** Hides the loading message and asks the user to allow storage in the settings. */
 async function showStorageSettingsHint(): Promise<void> {
-  Utils.onHideLoading?.();
+  utilsHooks.onHideLoading?.();
   await showConfirm({
     title: '获取存储权限提示',
     content: '请手动设置允许此APP访问存储权限',
@@ -130,20 +130,20 @@ export async function checkPhotoSavePermission2(showSettingsHint: boolean): Prom
 export async function saveImageToLocalWithPermissionConfirm2(): Promise<boolean> {
   if (!(await checkPhotoSavePermission2(true))) return false;
   try {
-    Utils.onShowLoading?.('正在保存图片');
+    utilsHooks.onShowLoading?.('正在保存图片');
     const result = await platform().album.saveBundledImage(teacherQrCode, {
       name: 'qrcode_add_teacher',
     });
-    Utils.onHideLoading?.();
+    utilsHooks.onHideLoading?.();
     if (result?.isSuccess === true) {
-      Utils.onShowToast?.('图片保存成功');
+      utilsHooks.onShowToast?.('图片保存成功');
       return true;
     }
     devLog('保存图片错误信息', JSON.stringify(result));
     return false;
   } catch (e) {
     devLog('保存图片错误信息', String(e));
-    Utils.onHideLoading?.();
+    utilsHooks.onHideLoading?.();
     return false;
   }
 }
