@@ -3,7 +3,7 @@ import type { WebViewController } from '../platform/webview/types';
 import { JsChannelHelper } from './js_channel_helper';
 import type { JsMessage } from './js_message';
 import { callbackScript, EXECUTE_ALL, JsMessageHandler } from './js_message_handler';
-import type { ReefWebViewState } from './reef_webview_state';
+import type { ReefHost } from './reef_webview_options';
 import { runInPage } from '../test/webview/page_script';
 
 type Behaviour = 'consume' | 'pass' | 'throw' | 'reject';
@@ -16,7 +16,7 @@ class Recorder extends JsMessageHandler {
     private readonly seen: string[],
     private readonly name = type,
   ) {
-    super({} as ReefWebViewState);
+    super({} as ReefHost);
   }
 
   handleMessage(message: JsMessage): Promise<boolean> {

@@ -2,7 +2,7 @@ import { devLog } from '../platform/log';
 import { jsJsonLiteral, jsStringLiteral } from '../platform/webview/js_literal';
 import type { WebViewController } from '../platform/webview/types';
 import type { JsMessage } from './js_message';
-import type { ReefWebViewState } from './reef_webview_state';
+import type { ReefHost } from './reef_webview_options';
 
 /** The type of a handler that receives every message of its channel. */
 export const EXECUTE_ALL = 'execute_all';
@@ -38,7 +38,7 @@ export abstract class JsMessageHandler {
   /** The message type served; `EXECUTE_ALL` receives every message of the channel. */
   abstract readonly type: string;
 
-  constructor(readonly host: ReefWebViewState) {}
+  constructor(readonly host: ReefHost) {}
 
   abstract handleMessage(message: JsMessage, controller: WebViewController): Promise<boolean>;
 

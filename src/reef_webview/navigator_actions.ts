@@ -6,7 +6,7 @@ import {
   rawValue,
   requiredText,
 } from './js_message';
-import type { ReefWebViewState } from './reef_webview_state';
+import type { ReefHost } from './reef_webview_options';
 
 /** Follows the value of "routeName" in the toast of a type nobody serves. */
 export const UNKNOWN_ROUTE_SUFFIX = ':不存在';
@@ -24,7 +24,7 @@ function textOf(value: unknown): string {
 }
 
 function openWebPage(
-  state: ReefWebViewState,
+  state: ReefHost,
   message: JsMessage,
   which: 'pushNewWebPage' | 'replaceWebPage',
 ): void {
@@ -38,7 +38,7 @@ function openWebPage(
   action(state.context, url, showAppBar);
 }
 
-async function pop(state: ReefWebViewState): Promise<void> {
+async function pop(state: ReefHost): Promise<void> {
   const controller = await state.controller;
   let canGoBack = false;
   try {
@@ -56,7 +56,7 @@ async function pop(state: ReefWebViewState): Promise<void> {
  * shows the toast of "routeName" followed by ":不存在". A message that is not a JSON object, or a
  * value of the wrong kind, does nothing (it fails here and is logged by the caller).
  */
-export async function appNavigator(state: ReefWebViewState, text: string): Promise<void> {
+export async function appNavigator(state: ReefHost, text: string): Promise<void> {
   const message = decodeJsMessage(text);
   const type = rawValue(message, 'type');
   switch (type) {

@@ -2,7 +2,7 @@ import { devLog } from '../platform/log';
 import { urlForLog } from '../platform/webview/url';
 import type { JavascriptMessage } from '../platform/webview/types';
 import { decodeJsMessage, messageType, optionalText, rawValue } from './js_message';
-import type { ReefWebViewState } from './reef_webview_state';
+import type { ReefHost } from './reef_webview_options';
 import { WebScheme, WebViewSchemesProvider } from './webview_schemes';
 
 const LOG = 'ReefWebView';
@@ -14,7 +14,7 @@ export const DATA_ENSURE_SCRIPT = 'window.onDataEnsure()';
  * Serves the "ReefApp" channel: closing the host's page, handing the page the app state again
  * (and, for "data_ensure", telling it once that is done), and the app's data refresh.
  */
-export async function reefChannel(state: ReefWebViewState, text: string): Promise<void> {
+export async function reefChannel(state: ReefHost, text: string): Promise<void> {
   const message = decodeJsMessage(text);
   switch (messageType(message)) {
     case 'close_window':

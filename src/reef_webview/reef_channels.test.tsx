@@ -9,6 +9,7 @@ import { REMOVE_ACCOUNT_CALLBACK } from './handlers/account_handlers';
 import { DATA_ENSURE_SCRIPT } from './reef_app_channel';
 import type { ReefWebViewProps } from './reef_webview_options';
 import { ReefWebView } from './reef_webview';
+import { serveReefChannel } from './reef_channels';
 import { LOADING_TITLE, ReefWebViewState } from './reef_webview_state';
 import {
   type BridgeHost,
@@ -459,10 +460,11 @@ describe('messages before the web view exists', () => {
   it('are served once it does, in the order they came', async () => {
     const h = host({ accountActions: { logout: jest.fn() } });
     // A second host whose web view is not created yet.
-    const state = new ReefWebViewState(h.props, {
-      page: { close: jest.fn() },
-      overlay: new OverlayStore(),
-    });
+    const state = new ReefWebViewState(
+      h.props,
+      { page: { close: jest.fn() }, overlay: new OverlayStore() },
+      serveReefChannel,
+    );
     state.initState();
     const served = [
       state.handleChannelMessage({

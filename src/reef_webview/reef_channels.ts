@@ -11,7 +11,7 @@ import { JsChannelHelper } from './js_channel_helper';
 import { type ReefChannelName, reefChannelNames } from './js_channels';
 import { appNavigator } from './navigator_actions';
 import { reefChannel, schemeChannel } from './reef_app_channel';
-import type { ReefWebViewState } from './reef_webview_state';
+import type { ReefHost } from './reef_webview_options';
 import { trackChannel } from './tracker_channel';
 
 const LOG = 'reef_webview';
@@ -32,20 +32,17 @@ export const privilegedChannels: ReadonlySet<ReefChannelName> = new Set<ReefChan
 ]);
 
 /** Serves one message of one channel for a host. */
-export type ChannelServer = (
-  state: ReefWebViewState,
-  message: JavascriptMessage,
-) => void | Promise<void>;
+export type ChannelServer = (state: ReefHost, message: JavascriptMessage) => void | Promise<void>;
 
 // The "File" channel's helper, built at a host's first file message and kept with the host.
-const fileHelpers = new WeakMap<ReefWebViewState, JsChannelHelper>();
+const fileHelpers = new WeakMap<ReefHost, JsChannelHelper>();
 
-async function accountChannel(state: ReefWebViewState, sent: JavascriptMessage): Promise<void> {
+async function accountChannel(state: ReefHost, sent: JavascriptMessage): Promise<void> {
   const helper = new JsChannelHelper(accountHandlers(state), 'Account');
   await helper.handleMessage(await state.controller, sent.message);
 }
 
-async function fileChannel(state: ReefWebViewState, sent: JavascriptMessage): Promise<void> {
+async function fileChannel(state: ReefHost, sent: JavascriptMessage): Promise<void> {
   let helper = fileHelpers.get(state);
   if (!helper) {
     helper = new JsChannelHelper(fileHandlers(state), 'File');
@@ -63,7 +60,7 @@ async function isWeChatInstalled(): Promise<boolean> {
   }
 }
 
-async function wechatChannel(state: ReefWebViewState, sent: JavascriptMessage): Promise<void> {
+async function wechatChannel(state: ReefHost, sent: JavascriptMessage): Promise<void> {
   if (!(await isWeChatInstalled())) {
     state.hostProps.showToast(WECHAT_NOT_INSTALLED);
     return;
@@ -98,10 +95,7 @@ function isReefChannelName(name: unknown): name is ReefChannelName {
  * serves only trusted senders; each message is served on its own (a slow one does not hold up
  * the next), and whatever goes wrong ends that message only. Never fails.
  */
-export async function serveReefChannel(
-  message: JavascriptMessage,
-  state: ReefWebViewState,
-): Promise<void> {
+export async function serveReefChannel(message: JavascriptMessage, state: ReefHost): Promise<void> {
   const name = message?.channel;
   if (!isReefChannelName(name)) {
     devLog(LOG, `no channel ${JSON.stringify(String(name).slice(0, 40))}`);

@@ -9,8 +9,7 @@ import type { JavascriptMessage } from '../platform/webview/types';
 import { READY_SCRIPT } from './init_info';
 import { reefChannelNames } from './js_channels';
 import { ReefWebView } from './reef_webview';
-import { AppBarOptions, type ReefWebViewProps } from './reef_webview_options';
-import type { ReefWebViewState } from './reef_webview_state';
+import { AppBarOptions, type ReefHost, type ReefWebViewProps } from './reef_webview_options';
 import { OverlayEntry, WebPopManager } from './ui/web_pop_manager';
 import { testHostProps } from '../test/webview/host_props';
 
@@ -127,7 +126,7 @@ describe('the web view it creates', () => {
 
 describe('the title bar', () => {
   it('follows the page: loading, the page title, a title the page sets', async () => {
-    let host!: ReefWebViewState;
+    let host!: ReefHost;
     render(<ReefWebView {...makeProps({ onChannelMessage: (_, state) => void (host = state) })} />);
     const view = fakeWebViews.last();
 
@@ -143,7 +142,7 @@ describe('the title bar', () => {
   });
 
   it('is absent when the options say so, even with the report menu switched on', async () => {
-    let host!: ReefWebViewState;
+    let host!: ReefHost;
     render(
       <ReefWebView
         {...makeProps({
@@ -161,7 +160,7 @@ describe('the title bar', () => {
 
   it('offers the report entry once the page switches it on', async () => {
     const onReport = jest.fn();
-    let host!: ReefWebViewState;
+    let host!: ReefHost;
     render(
       <ReefWebView
         {...makeProps({
@@ -246,7 +245,7 @@ describe('the page area', () => {
 
 describe('the system back action', () => {
   it('closes a pop-up first, then goes back in the page, then closes the page', async () => {
-    let host!: ReefWebViewState;
+    let host!: ReefHost;
     const { closed } = await pushHost(
       makeProps({ onChannelMessage: (_, state) => void (host = state) }),
     );

@@ -15,6 +15,7 @@ import { platformOs } from '../platform/services';
 import { PlatformWebView } from '../platform/webview/platform_web_view';
 import type { JavascriptChannel } from '../platform/webview/types';
 import { reefChannelNames } from './js_channels';
+import { serveReefChannel } from './reef_channels';
 import { ReefWebViewAppBar } from './reef_webview_app_bar';
 import type { ReefContext, ReefWebViewProps } from './reef_webview_options';
 import { LOADING_TITLE, ReefWebViewState } from './reef_webview_state';
@@ -37,7 +38,7 @@ export function ReefWebView(props: ReefWebViewProps) {
   const [overlay] = useState(() => new OverlayStore());
   const context = useMemo<ReefContext>(() => ({ page, overlay }), [page, overlay]);
 
-  const [state] = useState(() => new ReefWebViewState(props, context));
+  const [state] = useState(() => new ReefWebViewState(props, context, serveReefChannel));
   useLayoutEffect(() => {
     state.update(props, context);
   });

@@ -2,8 +2,11 @@ import type { ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { PageHandle } from '../coral_common/arch/navigation';
-import type { WebViewController, WebViewCookie } from '../platform/webview/types';
-import type { ReefChannelHandler } from './js_channels';
+import type {
+  JavascriptMessage,
+  WebViewController,
+  WebViewCookie,
+} from '../platform/webview/types';
 import type { OverlayState } from './ui/web_pop_manager';
 
 /**
@@ -14,6 +17,36 @@ export interface ReefContext {
   readonly page: PageHandle<unknown>;
   readonly overlay: OverlayState | null;
 }
+
+/**
+ * What a channel, its handlers and the page's actions may ask of the host whose page posted
+ * the message: its page controller, its props and place, its title bar, closing its page and
+ * handing the page the app state again.
+ */
+export interface ReefHost {
+  /** Completes once, with the controller of the web view when it is created. */
+  readonly controller: Promise<WebViewController>;
+  /** The host's address as its latest props have it. */
+  readonly url: string;
+  readonly hostProps: ReefWebViewProps;
+  readonly context: ReefContext;
+  /** The bar's title; null or empty shows no title. */
+  setTitleText(text: string | null): void;
+  switchReportMenu(on: boolean): void;
+  /** Closes the host's page; the push that showed it resolves with `result`. */
+  closeRoute(result?: unknown): void;
+  /** Hands the page the app state again; never fails. */
+  refreshInfoAsync(): Promise<void>;
+}
+
+/**
+ * Serves one message a page posted on a host's channel. `message.url` and `message.origin`
+ * name the sender as the platform saw it; `host` is the live host it came to.
+ */
+export type ReefChannelHandler = (
+  message: JavascriptMessage,
+  host: ReefHost,
+) => void | Promise<void>;
 
 /** Whether a host shows its title bar, and what the bar's report entry does. */
 export class AppBarOptions {

@@ -3,6 +3,7 @@ import { setLogSink } from '../platform/log';
 import { FakeWebViewController } from '../platform/webview/fake_controller';
 import type { WebResourceError } from '../platform/webview/types';
 import { READY_SCRIPT, TITLE_SCRIPT } from './init_info';
+import { serveReefChannel } from './reef_channels';
 import type { ReefWebViewProps } from './reef_webview_options';
 import { ReefWebViewBroadCast, ReefWebViewEventBus } from './reef_webview_event_bus';
 import {
@@ -44,7 +45,7 @@ const close = jest.fn();
 
 function setUp(props = makeProps(), options: { created?: boolean } = {}) {
   const overlay = new OverlayStore();
-  const state = new ReefWebViewState(props, { page: { close }, overlay });
+  const state = new ReefWebViewState(props, { page: { close }, overlay }, serveReefChannel);
   const controller = new FakeWebViewController();
   state.initState();
   living.push(state);

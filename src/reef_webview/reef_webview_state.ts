@@ -17,9 +17,14 @@ import {
   TITLE_SCRIPT,
   unquoteJsResult,
 } from './init_info';
-import { serveReefChannel } from './reef_channels';
 import { ReefWebViewBroadCast, ReefWebViewEventBus } from './reef_webview_event_bus';
-import type { CurrentWebInfo, ReefContext, ReefWebViewProps } from './reef_webview_options';
+import type {
+  CurrentWebInfo,
+  ReefChannelHandler,
+  ReefContext,
+  ReefHost,
+  ReefWebViewProps,
+} from './reef_webview_options';
 import { WebPopManager } from './ui/web_pop_manager';
 import { Utils } from './utils';
 
@@ -88,7 +93,7 @@ export interface ReefWebViewSnapshot {
  * it, in the order asked), the title, the report menu switch, and the host's reactions to the
  * page loading, failing, the app's lifecycle and the system back action.
  */
-export class ReefWebViewState {
+export class ReefWebViewState implements ReefHost {
   private props: ReefWebViewProps;
   private readonly resolveController: (controller: WebViewController) => void;
   /** Completes once, with the controller of the web view when it is created. */
@@ -120,10 +125,17 @@ export class ReefWebViewState {
   private pageShownOnce = false;
 
   private currentContext: ReefContext;
+  /** The channel routing the host's messages go to (unless the props bring their own). */
+  private readonly serveChannel: ReefChannelHandler;
 
-  constructor(props: ReefWebViewProps, context: ReefContext) {
+  /**
+   * `serveChannel` is the channel routing, handed in so that the host does not import the
+   * channels, which import what they may ask of a host.
+   */
+  constructor(props: ReefWebViewProps, context: ReefContext, serveChannel: ReefChannelHandler) {
     this.props = props;
     this.currentContext = context;
+    this.serveChannel = serveChannel;
     let resolve!: (controller: WebViewController) => void;
     this.controller = new Promise<WebViewController>((r) => {
       resolve = r;
@@ -435,7 +447,7 @@ export class ReefWebViewState {
    */
   handleChannelMessage(message: JavascriptMessage): Promise<void> {
     if (!this.alive) return Promise.resolve();
-    const handler = this.props.onChannelMessage ?? serveReefChannel;
+    const handler = this.props.onChannelMessage ?? this.serveChannel;
     const failed = (e: unknown) =>
       devLog('reef_webview', `the ${message.channel} channel failed: ${String(e)}`);
     try {

@@ -1,11 +1,11 @@
 import { decodeJsMessage, rawValue } from './js_message';
-import type { ReefWebViewState } from './reef_webview_state';
+import type { ReefHost } from './reef_webview_options';
 
 /**
  * Serves the "Tracker" channel: with a text "subType" and a text "statKey" the host's tracker
  * is called; anything else, and any failure, is swallowed.
  */
-export function trackChannel(state: ReefWebViewState, text: string): void {
+export function trackChannel(state: ReefHost, text: string): void {
   try {
     const message = decodeJsMessage(text);
     const subType = rawValue(message, 'subType');

@@ -1,7 +1,7 @@
 import type { WebViewController } from '../../platform/webview/types';
 import type { JsMessage } from '../js_message';
 import { JsMessageHandler } from '../js_message_handler';
-import type { ReefWebViewState } from '../reef_webview_state';
+import type { ReefHost } from '../reef_webview_options';
 
 /** The page function told whether the account was removed. */
 export const REMOVE_ACCOUNT_CALLBACK = 'window.onRemoveAccountCallback';
@@ -48,6 +48,6 @@ export class AccountRemoveHandler extends JsMessageHandler {
 }
 
 /** The "Account" channel's handlers, in routing order. */
-export function accountHandlers(host: ReefWebViewState): JsMessageHandler[] {
+export function accountHandlers(host: ReefHost): JsMessageHandler[] {
   return [new AccountLogoutHandler(host), new AccountRemoveHandler(host)];
 }

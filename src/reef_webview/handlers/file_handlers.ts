@@ -6,7 +6,7 @@ import type { WebViewController } from '../../platform/webview/types';
 import { redactUrls } from '../../platform/webview/url';
 import { type JsMessage, optionalBool, optionalText } from '../js_message';
 import { JsMessageHandler } from '../js_message_handler';
-import type { ReefWebViewState } from '../reef_webview_state';
+import type { ReefHost } from '../reef_webview_options';
 import { Utils } from '../utils';
 
 const LOG = 'FileDownloadHandler';
@@ -125,6 +125,6 @@ export class FileDownloadHandler extends JsMessageHandler {
 }
 
 /** The "File" channel's handlers. */
-export function fileHandlers(host: ReefWebViewState): JsMessageHandler[] {
+export function fileHandlers(host: ReefHost): JsMessageHandler[] {
   return [new FileDownloadHandler(host)];
 }

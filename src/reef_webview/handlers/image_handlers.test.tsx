@@ -7,6 +7,7 @@ import { setSettingsForTest } from '../../platform/settings';
 import { renderPopupHost, settle, type PopupHost } from '../../test/webview/popup_host';
 import { runInPage } from '../../test/webview/page_script';
 import { useMakerHosts } from '../../test/webview/bridge_harness';
+import { serveReefChannel } from '../reef_channels';
 import { WebPopManager } from '../ui/web_pop_manager';
 import { Utils } from '../utils';
 import { imageSaverReply } from './image_handlers';
@@ -169,7 +170,7 @@ describe('AppImageSaver', () => {
     // A host whose web view does not exist yet.
     const { ReefWebViewState } =
       jest.requireActual<typeof import('../reef_webview_state')>('../reef_webview_state');
-    const early = new ReefWebViewState(host.props, host.state.context);
+    const early = new ReefWebViewState(host.props, host.state.context, serveReefChannel);
     early.initState();
     const served = early.handleChannelMessage({
       channel: 'AppImageSaver',

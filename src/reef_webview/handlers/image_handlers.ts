@@ -1,7 +1,7 @@
 import { devLog } from '../../platform/log';
 import { redactUrls } from '../../platform/webview/url';
 import { decodeJsMessage, optionalText, rawValue } from '../js_message';
-import type { ReefWebViewState } from '../reef_webview_state';
+import type { ReefHost } from '../reef_webview_options';
 import { previewImage } from '../ui/image_preview_page';
 import { ShareImagePopup } from '../ui/share_image_popup';
 import { Utils } from '../utils';
@@ -33,7 +33,7 @@ async function bytesToSave(url: string): Promise<Uint8Array | null> {
  * page the result. A picture that cannot be loaded, or any other "url", ends the message
  * without a word to the user or the page.
  */
-export async function appImageSaver(state: ReefWebViewState, message: string): Promise<void> {
+export async function appImageSaver(state: ReefHost, message: string): Promise<void> {
   const url = optionalText(decodeJsMessage(message), 'url');
   if (url === undefined) return;
   let bytes: Uint8Array | null;
@@ -64,7 +64,7 @@ export async function appImageSaver(state: ReefWebViewState, message: string): P
  * "AppImagePreview": opens the viewer over the page for the addresses under "urls", at the
  * first. An empty list opens nothing; "urls" that is not a list drops the message.
  */
-export function appImagePreviewer(_state: ReefWebViewState, message: string): void {
+export function appImagePreviewer(_state: ReefHost, message: string): void {
   const urls = rawValue(decodeJsMessage(message), 'urls');
   if (!Array.isArray(urls)) {
     if (urls !== undefined && urls !== null) devLog(LOG, 'AppImagePreview: "urls" is not a list');
@@ -77,7 +77,7 @@ export function appImagePreviewer(_state: ReefWebViewState, message: string): vo
  * "AppImageShare": offers the picture at "url" in the image share pop-up, with the host's
  * share-bar icons. No reply.
  */
-export async function shareImage(state: ReefWebViewState, message: string): Promise<void> {
+export async function shareImage(state: ReefHost, message: string): Promise<void> {
   const url = optionalText(decodeJsMessage(message), 'url');
   if (url === undefined) return;
   const icons = state.hostProps.shareBarIcons;

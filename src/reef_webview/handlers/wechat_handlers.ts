@@ -5,7 +5,7 @@ import type { WebViewController } from '../../platform/webview/types';
 import { redactUrls } from '../../platform/webview/url';
 import { type JsMessage, optionalText, rawValue, requiredText } from '../js_message';
 import { JsMessageHandler } from '../js_message_handler';
-import type { ReefWebViewState } from '../reef_webview_state';
+import type { ReefHost } from '../reef_webview_options';
 import { ShareWebPopup } from '../ui/share_web_popup';
 import { isWebImageAddress } from '../utils/image_data';
 
@@ -158,7 +158,7 @@ export class WeChatShareWebPageHandler extends JsMessageHandler {
  * "shareToFriends", "shareToMoment", "shareWebPage"). The channel routing asks this list for
  * every message, after the sender check and the installed check.
  */
-export function wechatHandlers(host: ReefWebViewState): JsMessageHandler[] {
+export function wechatHandlers(host: ReefHost): JsMessageHandler[] {
   return [
     new WeChatOpenHandler(host),
     new WeChatMiniLauncher(host),

@@ -2,6 +2,7 @@ import { setSettingsForTest } from '../../platform/settings';
 import { FakeWebViewController } from '../../platform/webview/fake_controller';
 import type { JavascriptMessage } from '../../platform/webview/types';
 import { originOf } from '../../platform/webview/url';
+import { serveReefChannel } from '../../reef_webview/reef_channels';
 import type { ReefWebViewProps } from '../../reef_webview/reef_webview_options';
 import { ReefWebViewState } from '../../reef_webview/reef_webview_state';
 import { OverlayStore } from '../../reef_webview/ui/web_pop_manager';
@@ -40,7 +41,11 @@ export interface BridgeHost {
 export function makeBridgeHost(over: Partial<ReefWebViewProps> = {}): BridgeHost {
   const props = { ...baseProps(), ...over };
   const close = jest.fn();
-  const state = new ReefWebViewState(props, { page: { close }, overlay: new OverlayStore() });
+  const state = new ReefWebViewState(
+    props,
+    { page: { close }, overlay: new OverlayStore() },
+    serveReefChannel,
+  );
   const controller = new FakeWebViewController();
   state.initState();
   state.handleWebViewCreated(controller);
