@@ -1,5 +1,5 @@
-// Lint rules, and the one-way import direction between the source layers:
-// lumo_app -> reef_webview -> coral_common -> platform.
+// Lint rules, the one-way import direction between the source layers
+// (lumo_app -> reef_webview -> coral_common -> platform), and no import loops.
 //
 // Test support has one home: src/test/ for the app (a folder per layer, the files at its top
 // for the platform layer and layer-free helpers) and server/test/ for the demo back-end. Each
@@ -92,5 +92,18 @@ module.exports = defineConfig([
   {
     files: ['scripts/**/*.{ts,js}', 'e2e/**/*.ts', 'tools/**/*.ts'],
     rules: restrictedPaths(toolZones),
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    rules: {
+      // A loop of imports leaves one of its modules half-initialised while the others load.
+      // Packages are not followed (they cannot import us back); type imports vanish from the
+      // build and are not counted; a dynamic import() is how a bundle of later pages is fetched
+      // on first use, after every module has loaded, so a loop through one is allowed.
+      'import/no-cycle': [
+        'error',
+        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true },
+      ],
+    },
   },
 ]);
