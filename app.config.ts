@@ -8,6 +8,8 @@ const { settingsFromEnv } = requireTs(
   __filename,
 ) as typeof import('./src/platform/settings/schema');
 
+type LumoNativeProps = import('./plugins/with_lumo_native').LumoNativeProps;
+
 /**
  * The LUMO_* variables that are set when the app is built or started; the app reads its
  * settings from them (src/platform/settings).
@@ -17,9 +19,6 @@ function lumoEnv(): Record<string, string> {
   for (const [name, value] of Object.entries(process.env)) {
     if (name.startsWith('LUMO_') && value) env[name] = value;
   }
-  // A host or address that cannot be read stops the build or start here, naming the variable,
-  // rather than giving an app that quietly talks to the wrong place.
-  settingsFromEnv(env);
   return env;
 }
 
@@ -39,38 +38,51 @@ function buildNumber(): string {
   return value;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: '路莫每日听力',
-  slug: 'lumo-daily-listening',
-  version: '1.0.5',
-  orientation: 'portrait',
-  icon: './assets/icons/ic_launcher.png',
-  userInterfaceStyle: 'light',
-  scheme: 'lumolistening',
-  ios: {
-    bundleIdentifier: 'com.lumo.dailylistening',
-    buildNumber: buildNumber(),
-    supportsTablet: true,
-    usesAppleSignIn: true,
-  },
-  android: {
-    package: 'com.lumo.dailylistening',
-    versionCode: Number(buildNumber()),
-    adaptiveIcon: {
-      backgroundColor: '#FFE94D',
-      foregroundImage: './assets/icons/ic_launcher.png',
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const env = lumoEnv();
+  // A host or address that cannot be read stops the build or start here, naming the variable,
+  // rather than giving an app that quietly talks to the wrong place.
+  const settings = settingsFromEnv(env);
+  const native: LumoNativeProps = {
+    wechatAppId: settings.wechatAppId,
+    wechatUniversalLink: settings.wechatUniversalLink,
+  };
+  return {
+    ...config,
+    name: '路莫每日听力',
+    slug: 'lumo-daily-listening',
+    version: '1.0.5',
+    orientation: 'portrait',
+    icon: './assets/icons/ic_launcher.png',
+    userInterfaceStyle: 'light',
+    scheme: 'lumolistening',
+    ios: {
+      bundleIdentifier: 'com.lumo.dailylistening',
+      buildNumber: buildNumber(),
+      supportsTablet: true,
+      usesAppleSignIn: true,
     },
-    predictiveBackGestureEnabled: false,
-  },
-  web: {
-    favicon: './assets/icons/ic_launcher.png',
-    bundler: 'metro',
-    output: 'single',
-    lang: 'zh-CN',
-  },
-  extra: {
-    buildNumber: buildNumber(),
-    lumoEnv: lumoEnv(),
-  },
-});
+    android: {
+      package: 'com.lumo.dailylistening',
+      versionCode: Number(buildNumber()),
+      adaptiveIcon: {
+        backgroundColor: '#FFE94D',
+        foregroundImage: './assets/icons/ic_launcher.png',
+      },
+      predictiveBackGestureEnabled: false,
+    },
+    web: {
+      favicon: './assets/icons/ic_launcher.png',
+      bundler: 'metro',
+      output: 'single',
+      lang: 'zh-CN',
+    },
+    // Prebuild runs the plugins' file changes from the last one listed to the first: ours
+    // comes first so that it has the last word (it replaces the binding's entry activities).
+    plugins: [['./plugins/with-lumo-native.js', native], 'expo-native-wechat'],
+    extra: {
+      buildNumber: buildNumber(),
+      lumoEnv: env,
+    },
+  };
+};
