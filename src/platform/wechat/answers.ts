@@ -1,4 +1,4 @@
-import { devLog } from '../log';
+import { PublishStream } from '../stream';
 import type { WeChatAnswerStream, WeChatResponse, WeChatSubscription } from './types';
 
 /**
@@ -6,30 +6,17 @@ import type { WeChatAnswerStream, WeChatResponse, WeChatSubscription } from './t
  * is published, asynchronously (never inside `publish`) and in the order published.
  */
 export class WeChatAnswers implements WeChatAnswerStream {
-  private readonly listeners = new Set<{ fn: (response: WeChatResponse) => void }>();
+  private readonly stream = new PublishStream<WeChatResponse>('WeChatAnswers');
 
   listen(listener: (response: WeChatResponse) => void): WeChatSubscription {
-    const entry = { fn: listener };
-    this.listeners.add(entry);
-    return { cancel: () => this.listeners.delete(entry) };
+    return this.stream.listen(listener);
   }
 
   publish(response: WeChatResponse): void {
-    const present = [...this.listeners];
-    queueMicrotask(() => {
-      for (const entry of present) {
-        if (!this.listeners.has(entry)) continue;
-        try {
-          entry.fn(response);
-        } catch (e) {
-          // One failing listener must neither stop the others nor reach the SDK.
-          devLog('WeChatAnswers', `listener failed: ${String(e)}`);
-        }
-      }
-    });
+    this.stream.add(response);
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.stream.listenerCount;
   }
 }
