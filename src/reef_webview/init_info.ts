@@ -3,13 +3,21 @@ import { jsJsonLiteral, jsStringLiteral } from '../platform/webview/js_literal';
 
 /** The app state a page receives as `window.*` variables. */
 export interface ReefPageInfo {
+  /** Injected as `window.appActiveId`. */
   readonly appActiveId: string;
+  /** Injected as `window.appUserGroups` (its JSON). */
   readonly appUserGroups: Readonly<Record<string, unknown>>;
+  /** Injected as `window.appUserType`. */
   readonly appUserType: string;
+  /** Injected as `window.mpDisabled`. */
   readonly mpDisabled: boolean;
+  /** Injected as `window.appVersion`. */
   readonly appVersion: string;
+  /** Injected as `window.appBuildNumber`. */
   readonly appBuildNumber: string;
+  /** Injected as `window.flutterAppName`. */
   readonly appName: string;
+  /** Injected as `window.isReviewing`. */
   readonly isReviewing: boolean;
 }
 

@@ -7,6 +7,7 @@ import type {
   WebViewController,
   WebViewCookie,
 } from '../platform/webview/types';
+import type { ReefPageInfo } from './init_info';
 import type { OverlayState } from './ui/web_pop_manager';
 
 /**
@@ -93,29 +94,16 @@ export interface CurrentWebInfo {
   readonly controller: WebViewController;
 }
 
-/** Everything app-specific a host is handed; a new set of props is used from the next call on. */
-export interface ReefWebViewProps {
+/**
+ * Everything app-specific a host is handed, the app state its pages receive among it; a new set
+ * of props is used from the next call on.
+ */
+export interface ReefWebViewProps extends ReefPageInfo {
   /** Loaded first, and again after the page's process crashed. */
   readonly url: string;
   readonly userAgent?: string;
   /** Set in the web view before the first load. */
   readonly initialCookies?: readonly WebViewCookie[];
-  /** Injected as `window.appActiveId`. */
-  readonly appActiveId: string;
-  /** Injected as `window.appUserGroups` (its JSON). */
-  readonly appUserGroups: Readonly<Record<string, unknown>>;
-  /** Injected as `window.appUserType`. */
-  readonly appUserType: string;
-  /** Injected as `window.mpDisabled`. */
-  readonly mpDisabled: boolean;
-  /** Injected as `window.appVersion`. */
-  readonly appVersion: string;
-  /** Injected as `window.appBuildNumber`. */
-  readonly appBuildNumber: string;
-  /** Injected as `window.flutterAppName`. */
-  readonly appName: string;
-  /** Injected as `window.isReviewing`. */
-  readonly isReviewing: boolean;
   readonly appBarOptions: AppBarOptions;
   readonly navigatorActions?: CustomNavigatorActions;
   readonly accountActions?: AccountActions;

@@ -13,7 +13,6 @@ import {
   lifecycleStatements,
   lifecycleText,
   READY_SCRIPT,
-  type ReefPageInfo,
   TITLE_SCRIPT,
   unquoteJsResult,
 } from './init_info';
@@ -65,19 +64,6 @@ export async function getCurrentWebInfo(
   const canGoBack = await c.canGoBack();
   const title = (await c.getTitle()) ?? '';
   return { canGoBack, title, controller: c };
-}
-
-function pageInfo(props: ReefWebViewProps): ReefPageInfo {
-  return {
-    appActiveId: props.appActiveId,
-    appUserGroups: props.appUserGroups,
-    appUserType: props.appUserType,
-    mpDisabled: props.mpDisabled,
-    appVersion: props.appVersion,
-    appBuildNumber: props.appBuildNumber,
-    appName: props.appName,
-    isReviewing: props.isReviewing,
-  };
 }
 
 /** What the screen draws from. */
@@ -398,7 +384,7 @@ export class ReefWebViewState implements ReefHost {
     const controller = await this.controller;
     const url = urlForLog(this.props.url);
     try {
-      for (const statement of initInfoStatements(pageInfo(this.props), { withLifecycle: false })) {
+      for (const statement of initInfoStatements(this.props, { withLifecycle: false })) {
         await controller.runJavascript(statement);
       }
       devLog(LOG, `ReefWebView _refreshInfoAsync成功: ${url}`);
@@ -409,7 +395,7 @@ export class ReefWebViewState implements ReefHost {
 
   /** Issues the state statements in order, without waiting for one before the next. */
   private initInfo(controller: WebViewController): void {
-    for (const statement of initInfoStatements(pageInfo(this.props), { withLifecycle: true })) {
+    for (const statement of initInfoStatements(this.props, { withLifecycle: true })) {
       controller.runJavascript(statement).catch(noop);
     }
   }
