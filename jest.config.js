@@ -21,30 +21,45 @@ const screensIgnore = iosPreset.transformIgnorePatterns.map((pattern) =>
   pattern.replace('node_modules/(?!', `node_modules/(?!${esmPackages.join('|')}|`),
 );
 
+const core = {
+  displayName: 'core',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/{src,server,scripts,tools}/**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'web' } }] },
+  transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
+  moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+  moduleNameMapper: {
+    ...aliases,
+    '^expo-constants$': '<rootDir>/src/test/expo_constants_stub.ts',
+  },
+  setupFiles: ['<rootDir>/src/test/setup.ts'],
+};
+
+const screens = {
+  ...iosPreset,
+  displayName: 'screens',
+  testMatch: ['<rootDir>/src/**/*.test.tsx'],
+  transformIgnorePatterns: screensIgnore,
+  setupFiles: [...(iosPreset.setupFiles ?? []), '<rootDir>/src/test/setup.ts'],
+};
+
+// The sign-in flows run a second time over the phones' WeChat SDK, its native side mocked.
+const signInTests = [
+  'src/lumo_app/blocs/auth/lumo_auth_bloc.test.ts',
+  'src/lumo_app/blocs/login/login_bloc.test.ts',
+  'src/lumo_app/modules/login/login_page.test.tsx',
+  'src/coral_common/login/general_qr_scan_page.test.tsx',
+].map((file) => `<rootDir>/${file}`);
+const overDeviceWeChat = (project) => ({
+  ...project,
+  displayName: `${project.displayName} (device WeChat)`,
+  testMatch: signInTests.filter((file) => file.endsWith(project === screens ? '.tsx' : '.ts')),
+  setupFiles: [...project.setupFiles, '<rootDir>/src/test/device_wechat_setup.ts'],
+});
+
 module.exports = {
   // Half the cores: the machine is shared, and a second run beside this one (or a web build)
   // would otherwise have every test wait for a core, which turns a 1 s test into a 5 s one.
   maxWorkers: '50%',
-  projects: [
-    {
-      displayName: 'core',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/{src,server,scripts,tools}/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'web' } }] },
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
-      moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
-      moduleNameMapper: {
-        ...aliases,
-        '^expo-constants$': '<rootDir>/src/test/expo_constants_stub.ts',
-      },
-      setupFiles: ['<rootDir>/src/test/setup.ts'],
-    },
-    {
-      ...iosPreset,
-      displayName: 'screens',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      transformIgnorePatterns: screensIgnore,
-      setupFiles: [...(iosPreset.setupFiles ?? []), '<rootDir>/src/test/setup.ts'],
-    },
-  ],
+  projects: [core, screens, overDeviceWeChat(core), overDeviceWeChat(screens)],
 };

@@ -178,13 +178,23 @@ export interface FakePlatform extends PlatformServices {
   files: FakeFiles;
 }
 
+let makeFakeWeChat: () => FakeWeChatSdk = () => new FakeWeChatSdk();
+
+/**
+ * Lets a test set-up give every fake platform another WeChat SDK with the same test controls
+ * (the device SDK over a mocked native side, say).
+ */
+export function setFakeWeChatFactory(factory: () => FakeWeChatSdk): void {
+  makeFakeWeChat = factory;
+}
+
 export function createFakePlatform(): FakePlatform {
   return {
     preferences: new MemoryBackend(),
     device: new FakeDeviceInfo(),
     lifecycle: new FakeLifecycle(),
     systemUi: new FakeSystemUi(),
-    wechat: new FakeWeChatSdk(),
+    wechat: makeFakeWeChat(),
     apple: new FakeAppleSignIn(),
     permissions: new FakePermissions(),
     album: new FakePhotoAlbum(),

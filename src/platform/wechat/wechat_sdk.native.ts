@@ -191,6 +191,11 @@ export class DeviceWeChatSdk implements WeChatSdk {
 
   async sendAuth(request: WeChatAuthRequest): Promise<boolean> {
     if (!(await this.isWeChatInstalled())) return false;
+    return this.startAuth(request);
+  }
+
+  /** Hands the sign-in request to WeChat and waits for its answer. */
+  protected startAuth(request: WeChatAuthRequest): boolean {
     let answer: Promise<unknown>;
     try {
       answer = this.parts.binding().sendAuthRequest({ scope: request.scope, state: request.state });
@@ -259,6 +264,11 @@ export class DeviceWeChatSdk implements WeChatSdk {
       return false;
     }
     return true;
+  }
+
+  /** Whether a QR-code sign-in is running (its steps are taken). */
+  get qrSignInRunning(): boolean {
+    return this.qr !== null;
   }
 
   async stopAuthByQRCode(): Promise<boolean> {
