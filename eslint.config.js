@@ -40,15 +40,16 @@ const testOnly = [
 ];
 
 const testSupportMessage = 'Test support is for tests and other test support only.';
+const testSupportZone = {
+  target: ['./src', './server', './scripts'],
+  from: ['./src/test', './server/test'],
+  message: testSupportMessage,
+};
 
 // Product code: the layer rule, and no test support.
 const productZones = [
   ...layerZones,
-  {
-    target: ['./src', './server'],
-    from: ['./src/test', './server/test'],
-    message: testSupportMessage,
-  },
+  testSupportZone,
   {
     target: ['./src', './server'],
     from: platformFakes.map((glob) => `./${glob}`),
@@ -92,6 +93,12 @@ module.exports = defineConfig([
   {
     files: ['scripts/**/*.{ts,js}', 'e2e/**/*.ts', 'tools/**/*.ts'],
     rules: restrictedPaths(toolZones),
+  },
+  {
+    // The build, start and bench scripts are no tests either (tools/ also serves the journeys).
+    files: ['scripts/**/*.{ts,js}'],
+    ignores: testOnly,
+    rules: restrictedPaths([...toolZones, testSupportZone]),
   },
   {
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
