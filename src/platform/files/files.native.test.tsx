@@ -88,6 +88,20 @@ jest.mock('expo-sharing', () => ({
   shareAsync: async (...args: unknown[]) => void mockShares.push(args),
 }));
 
+// The app's own module: the Android external files folder (none, as when it is not mounted,
+// unless a test sets one), and the move into it.
+const mockExternal = {
+  externalFilesDirectory: null as string | null,
+  moves: [] as [string, string][],
+  moveToExternalFiles(from: string, to: string) {
+    mockExternal.moves.push([from, to]);
+    mockDisk.set(`file://${to}`, mockDisk.get(`file://${from}`) ?? 0);
+    mockDisk.delete(`file://${from}`);
+  },
+  externalContentUri: (path: string) => `content://com.lumo.dailylistening.lumo.files${path}`,
+};
+jest.mock('../../../modules/lumo-native', () => ({ lumoNative: () => mockExternal }));
+
 const ROOT = '/data/user/0/app/files';
 const TARGET = `${ROOT}/download/notes.pdf`;
 const TARGET_URI = `file://${TARGET}`;
@@ -98,6 +112,8 @@ beforeEach(() => {
   mockIntents.length = 0;
   mockShares.length = 0;
   Object.assign(mockNet, { error: null, progress: [], size: 4, requests: [] });
+  mockExternal.externalFilesDirectory = null;
+  mockExternal.moves = [];
 });
 
 describe('NativeFiles', () => {
@@ -194,5 +210,70 @@ describe('NativeFiles', () => {
     await expect(new NativeFiles().open(TARGET)).rejects.toThrow('the file does not exist');
     await expect(new NativeFiles().open('/etc/hosts')).rejects.toThrow();
     expect(mockIntents).toEqual([]);
+  });
+});
+
+describe('NativeFiles on Android with its external files folder', () => {
+  const EXTERNAL = '/storage/emulated/0/Android/data/com.lumo.dailylistening/files';
+  const EXTERNAL_TARGET = `${EXTERNAL}/download/notes.pdf`;
+
+  beforeEach(() => {
+    installFakePlatform().device.os = 'android';
+    mockExternal.externalFilesDirectory = `${EXTERNAL}/`;
+  });
+
+  it('keeps downloads there, where the user finds them; iOS keeps its documents folder', () => {
+    expect(new NativeFiles().storageDirectory()).toBe(EXTERNAL);
+    installFakePlatform().device.os = 'ios';
+    expect(new NativeFiles().storageDirectory()).toBe(ROOT);
+  });
+
+  it('downloads into a part file and moves it to the path the page is told', async () => {
+    mockDisk.set(`file://${EXTERNAL_TARGET}`, 99);
+    const done = await new NativeFiles().download('https://h5.lumo.example/n.pdf', EXTERNAL_TARGET);
+    expect(done).toEqual({ path: EXTERNAL_TARGET, size: 4 });
+    expect(mockExternal.moves).toEqual([
+      [expect.stringMatching(/^\/cache\/download-.*\.part$/), EXTERNAL_TARGET],
+    ]);
+    expect([...mockDisk]).toEqual([[`file://${EXTERNAL_TARGET}`, 4]]);
+    // Nothing is made in the documents folder.
+    expect(mockFolders).toEqual([]);
+  });
+
+  it('a failed download moves nothing and keeps the older file', async () => {
+    mockDisk.set(`file://${EXTERNAL_TARGET}`, 99);
+    mockNet.error = new Error('UnableToDownload: 500');
+    await expect(
+      new NativeFiles().download('https://h5.lumo.example/n.pdf', EXTERNAL_TARGET),
+    ).rejects.toThrow('500');
+    expect(mockExternal.moves).toEqual([]);
+    expect([...mockDisk]).toEqual([[`file://${EXTERNAL_TARGET}`, 99]]);
+  });
+
+  it.each([
+    ['the documents folder', TARGET],
+    ['a folder beside it', '/storage/emulated/0/Android/data/other.app/files/download/a.pdf'],
+    ['climbing out of it', `${EXTERNAL}/download/../../../other.app/files/a.pdf`],
+  ])('refuses a download into %s', async (_, path) => {
+    await expect(new NativeFiles().download('https://h5.lumo.example/a', path)).rejects.toThrow();
+    expect(mockNet.requests).toEqual([]);
+  });
+
+  it("opens a download through the content address of the app's own provider", async () => {
+    mockDisk.set(`file://${EXTERNAL_TARGET}`, 4);
+    await new NativeFiles().open(EXTERNAL_TARGET);
+    expect(mockIntents).toEqual([
+      [
+        'android.intent.action.VIEW',
+        {
+          data: `content://com.lumo.dailylistening.lumo.files${EXTERNAL_TARGET}`,
+          type: 'application/pdf',
+          flags: 1,
+        },
+      ],
+    ]);
+    await expect(new NativeFiles().open(`${EXTERNAL}/download/gone.pdf`)).rejects.toThrow(
+      'the file does not exist',
+    );
   });
 });

@@ -2,6 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import type * as IntentLauncherModule from 'expo-intent-launcher';
 import type * as SharingModule from 'expo-sharing';
 
+import { lumoNative } from '../../../modules/lumo-native';
 import { platformOs } from '../services';
 import {
   type DownloadedFile,
@@ -80,18 +81,36 @@ function sharing(): typeof SharingModule {
   return require('expo-sharing') as typeof SharingModule;
 }
 
+/**
+ * Android: the app's external files folder ("Android/data/<package>/files") as a plain path, or
+ * null when there is none (iOS, or external storage not mounted).
+ */
+function externalFolder(): string | null {
+  if (platformOs() !== 'android') return null;
+  try {
+    const folder = lumoNative().externalFilesDirectory;
+    return typeof folder === 'string' && folder.startsWith('/') ? folder.replace(/\/+$/, '') : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Android's flag that lets the viewer read the file it is handed. */
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
 /**
- * Files on a phone through expo-file-system. The app's storage folder is its documents folder
- * (the package offers no other app-owned folder on Android). A download goes to a temporary file
- * first and replaces the target only when it is complete, so a failed one leaves no part file
- * and keeps an earlier file of that name. Files open in the system viewer: through a view intent
- * on Android, through the system's open-in sheet on iOS.
+ * Files on a phone through expo-file-system. The app's storage folder is, on Android, its
+ * external files folder, where the user finds downloads with a file manager or a computer
+ * (the app's own module reaches it: expo-file-system does not), and elsewhere, or when that is
+ * not mounted, its documents folder (which iOS shows in the Files app). A download goes to a
+ * temporary file first and replaces the target only when it is complete, so a failed one leaves
+ * no part file and keeps an earlier file of that name. Files open in the system viewer: through
+ * a view intent on Android, through the system's open-in sheet on iOS.
  */
 export class NativeFiles implements PlatformFiles {
   storageDirectory(): string {
+    const external = externalFolder();
+    if (external !== null) return external;
     try {
       return plainPathOf(documents().uri);
     } catch {
@@ -105,11 +124,15 @@ export class NativeFiles implements PlatformFiles {
     onProgress?: (progress: DownloadProgress) => void,
   ): Promise<DownloadedFile> {
     if (!isDownloadableUrl(url)) throw new Error('only http(s) addresses can be downloaded');
+    const external = externalFolder();
     const segments = this.segmentsOf(path);
     const name = segments[segments.length - 1];
-    const folder = new FsDirectoryClass(documents(), ...segments.slice(0, -1));
-    folder.create({ intermediates: true, idempotent: true });
-    const target = new FsFileClass(folder, name);
+    let target: FsFile | null = null;
+    if (external === null) {
+      const folder = new FsDirectoryClass(documents(), ...segments.slice(0, -1));
+      folder.create({ intermediates: true, idempotent: true });
+      target = new FsFileClass(folder, name);
+    }
     const part = temporaryFile();
     let last: DownloadProgress = { received: 0, total: -1 };
     try {
@@ -124,7 +147,8 @@ export class NativeFiles implements PlatformFiles {
       if (last.total >= 0 && size < last.total) {
         throw new Error(`the download ended after ${size} of ${last.total} bytes`);
       }
-      done.moveSync(target, { overwrite: true });
+      if (target !== null) done.moveSync(target, { overwrite: true });
+      else lumoNative().moveToExternalFiles(plainPathOf(done.uri), path);
       return { path, size };
     } catch (e) {
       try {
@@ -137,10 +161,27 @@ export class NativeFiles implements PlatformFiles {
   }
 
   async open(path: string): Promise<void> {
+    const external = externalFolder();
     const segments = this.segmentsOf(path);
+    const name = segments[segments.length - 1];
+    if (external !== null) {
+      let exists = false;
+      try {
+        exists = new FsFileClass(`file://${path}`).exists;
+      } catch {
+        // A file the app may not read is as good as missing.
+      }
+      if (!exists) throw new Error('the file does not exist');
+      await intentLauncher().startActivityAsync('android.intent.action.VIEW', {
+        data: lumoNative().externalContentUri(path),
+        type: mimeTypeOf(name),
+        flags: FLAG_GRANT_READ_URI_PERMISSION,
+      });
+      return;
+    }
     const file = new FsFileClass(documents(), ...segments);
     if (!file.exists) throw new Error('the file does not exist');
-    const type = file.type || mimeTypeOf(segments[segments.length - 1]);
+    const type = file.type || mimeTypeOf(name);
     if (platformOs() === 'android') {
       await intentLauncher().startActivityAsync('android.intent.action.VIEW', {
         data: file.contentUri,

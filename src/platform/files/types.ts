@@ -17,8 +17,8 @@ export interface DownloadedFile {
 export interface PlatformFiles {
   /**
    * The folder the app keeps downloads under, as a plain path without a trailing "/": on Android
-   * the app's own storage folder, elsewhere the app's documents folder; "" when the platform has
-   * none (the browser).
+   * the app's external files folder (its documents folder when that is not mounted), elsewhere
+   * the app's documents folder; "" when the platform has none (the browser).
    */
   storageDirectory(): string;
   /**
