@@ -339,7 +339,7 @@ function describeTarget(target: unknown): string {
 }
 
 /** A converter over an ordered table of known record types. */
-export class JsonConverter {
+class JsonConverter {
   constructor(readonly knownTypes: readonly RecordClass[]) {}
 
   /**
