@@ -24,7 +24,7 @@ const screensIgnore = iosPreset.transformIgnorePatterns.map((pattern) =>
 const core = {
   displayName: 'core',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/{src,server,scripts,tools}/**/*.test.ts'],
+  testMatch: ['<rootDir>/{src,server,scripts,tools,metro}/**/*.test.ts'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'web' } }] },
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
   moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],

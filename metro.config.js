@@ -22,11 +22,12 @@ config.transformer.getTransformOptions = async (_entryPoints, { platform }) => (
   transform: { experimentalImportSupport: platform === 'web', inlineRequires: true },
 });
 
-// The browser gets axios as its one prebuilt module (as React Native does) instead of its
-// fifty source modules, which are slower to load on the way to the first screen.
+// The browser gets axios on first use (see the module), as its one prebuilt module (as React
+// Native does) in a bundle of its own, instead of its fifty source modules in the start-up one.
 // And react-native-web's Animated without the list views it builds at once (see the module).
 const ANIMATED = /react-native-web\/dist\/exports\/Animated\/index\.js$/;
 const ANIMATED_ON_USE = path.join(__dirname, 'metro', 'animated_on_use.js');
+const AXIOS_ON_USE = path.join(__dirname, 'metro', 'axios_on_use.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -36,9 +37,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: ANIMATED_ON_USE };
   }
-  const name =
-    platform === 'web' && moduleName === 'axios' ? 'axios/dist/browser/axios.cjs' : moduleName;
-  return (resolveRequest ?? context.resolveRequest)(context, name, platform);
+  if (platform === 'web' && moduleName === 'axios') {
+    return { type: 'sourceFile', filePath: AXIOS_ON_USE };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;
