@@ -19,6 +19,9 @@ function lumoEnv(): Record<string, string> {
   for (const [name, value] of Object.entries(process.env)) {
     if (name.startsWith('LUMO_') && value) env[name] = value;
   }
+  // With a signing address the back-end signs the QR-code sign-in: the app secret then stays
+  // out of the build.
+  if (env.LUMO_WECHAT_SIGN_URL) delete env.LUMO_WECHAT_SECRET_PARTS;
   return env;
 }
 

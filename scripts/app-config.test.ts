@@ -14,6 +14,8 @@ const resolve = () => appConfig({ config: {} } as ConfigContext);
 
 afterEach(() => {
   delete process.env.LUMO_BUILD_NUMBER;
+  delete process.env.LUMO_WECHAT_SIGN_URL;
+  delete process.env.LUMO_WECHAT_SECRET_PARTS;
 });
 
 describe('the build number of the app config', () => {
@@ -38,4 +40,15 @@ describe('the build number of the app config', () => {
       expect(resolve).toThrow(/^LUMO_BUILD_NUMBER must be a whole number from 1 to 2100000000$/);
     },
   );
+});
+
+describe('the WeChat app secret in the build', () => {
+  it.each([
+    ['is carried when the app signs the QR-code sign-in', undefined, 'a,b,c'],
+    ['stays out when a signing address signs it', 'https://api.lumo.example/sign', undefined],
+  ])('%s', (_name, signUrl, carried) => {
+    process.env.LUMO_WECHAT_SECRET_PARTS = 'a,b,c';
+    if (signUrl !== undefined) process.env.LUMO_WECHAT_SIGN_URL = signUrl;
+    expect(resolve().extra?.lumoEnv.LUMO_WECHAT_SECRET_PARTS).toBe(carried);
+  });
 });

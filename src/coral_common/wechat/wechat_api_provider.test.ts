@@ -7,15 +7,17 @@ import { setSettingsForTest } from '../../platform/settings';
 import { RequestLog } from '../http/request_log';
 import { type LoopbackServer, startLoopbackServer } from '../../test/loopback_server';
 import { openFakeStore } from '../../test/common/store';
-import { WeChatApiProvider } from './wechat_api_provider';
+import { WeChatApiError, WeChatApiProvider } from './wechat_api_provider';
 
 const APP_ID = 'wx0123456789abcdef';
 const SECRET = '7c0ffee1234567890abcdef0123456785';
+const SIGNED = 'f'.repeat(40);
 
 /** Every open-API reply the test server gives; each test sets what it needs. */
 let answers: {
   token: (reply: FastifyReply) => unknown;
   ticket: (reply: FastifyReply) => unknown;
+  sign: (reply: FastifyReply) => unknown;
 };
 
 let server: LoopbackServer;
@@ -24,6 +26,7 @@ beforeAll(async () => {
   server = await startLoopbackServer((app) => {
     app.get('/cgi-bin/token', async (_request, reply) => answers.token(reply));
     app.get('/cgi-bin/ticket/getticket', async (_request, reply) => answers.ticket(reply));
+    app.get('/backend/wechat/sign', async (_request, reply) => answers.sign(reply));
   });
 });
 
@@ -37,6 +40,7 @@ beforeEach(async () => {
   answers = {
     token: () => ({ access_token: 'ACCESS-1', expires_in: 7200 }),
     ticket: () => ({ errcode: 0, errmsg: 'ok', ticket: 'TICKET-1', expires_in: 7200 }),
+    sign: () => ({ code: 0, msg: 'ok', data: { signature: SIGNED } }),
   };
 });
 
@@ -139,5 +143,37 @@ describe('getWeChatSignature', () => {
       .catch((e: unknown) => e);
     expect(String(error)).toMatch(/^WeChatApiError: getAccessToken: no reply/);
     expect(JSON.stringify(error)).not.toContain(SECRET);
+  });
+});
+
+describe('getBackendSignature', () => {
+  const signUrl = () => `${server.origin}/backend/wechat/sign`;
+
+  it('asks the signing address with the app id, nonce and timestamp, and no secret', async () => {
+    await expect(
+      new WeChatApiProvider().getBackendSignature(signUrl(), '1718000000123'),
+    ).resolves.toBe(SIGNED);
+    const [request] = server.received.map((r) => new URL(r.url, server.origin));
+    expect(request.pathname).toBe('/backend/wechat/sign');
+    expect(Object.fromEntries(request.searchParams)).toEqual({
+      appid: APP_ID,
+      noncestr: 'lumo_listening_app',
+      timestamp: '1718000000123',
+    });
+  });
+
+  it.each<[string, (reply: FastifyReply) => unknown]>([
+    ['a refusal in the envelope', () => ({ code: 1, msg: 'no', data: { signature: SIGNED } })],
+    ['no data', () => ({ code: 0 })],
+    ['a signature in capitals', () => ({ code: 0, data: { signature: 'F'.repeat(40) } })],
+    ['a short signature', () => ({ code: 0, data: { signature: 'f'.repeat(39) } })],
+    ['a signature that is no text', () => ({ code: 0, data: { signature: 1 } })],
+    ['HTTP 500', (r) => r.code(500).send({ code: 0, data: { signature: SIGNED } })],
+    ['no JSON', (r) => r.type('text/html').send('<html>')],
+  ])('fails on %s', async (_name, sign) => {
+    answers.sign = sign;
+    await expect(
+      new WeChatApiProvider().getBackendSignature(signUrl(), '1'),
+    ).rejects.toBeInstanceOf(WeChatApiError);
   });
 });

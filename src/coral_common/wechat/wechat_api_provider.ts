@@ -105,6 +105,25 @@ export class WeChatApiProvider {
     return this.getSHA1Sign(ticket, timestamp);
   }
 
+  /**
+   * The signature from the deployment's own signing address instead, so that the app carries no
+   * secret: a GET with "appid", "noncestr" and "timestamp", answered in the services' envelope
+   * with the signature in "data.signature" (40 lower-case hex digits).
+   */
+  async getBackendSignature(url: string, timestamp: string): Promise<string> {
+    const body = await this.get('getBackendSignature', url, {
+      appid: settings().wechatAppId,
+      noncestr: SCENE_NAME,
+      timestamp,
+    });
+    const data = isObject(body) && body.code === 0 && isObject(body.data) ? body.data : {};
+    const signature = data.signature;
+    if (typeof signature !== 'string' || !/^[0-9a-f]{40}$/.test(signature)) {
+      throw new WeChatApiError('getBackendSignature: no signature in the reply');
+    }
+    return signature;
+  }
+
   private async get(step: string, path: string, params: Record<string, unknown>): Promise<unknown> {
     try {
       return (await this.dio.get<unknown>(path, { params })).data;

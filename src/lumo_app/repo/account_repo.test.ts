@@ -8,7 +8,7 @@ import { type LoopbackServer, startLoopbackServer } from '../../test/loopback_se
 import { aesEcbDecryptBase64 } from '../../coral_common/util/cipher';
 import type { PrefValue } from '../../platform/preferences/types';
 import { setLogSink } from '../../platform/log';
-import { setSettingsForTest } from '../../platform/settings';
+import { setSettingsForTest, settings } from '../../platform/settings';
 import { openFakeStore } from '../../test/common/store';
 import { LumoDio } from '../arch/lumo_dio';
 import { Global } from '../common/global';
@@ -286,6 +286,16 @@ describe('answers on good replies', () => {
     });
     answers[PATHS.spareTest] = json({ data: { status: 1 } });
     await expect(repo.isMiniProgramOutPlanOpen()).resolves.toBe(true);
+  });
+
+  it('takes the signature from the signing address when one is set, without the secret', async () => {
+    setSettingsForTest({ ...settings(), wechatSignUrl: `${server.origin}/backend/sign` });
+    answers['/backend/sign'] = json({ code: 0, data: { signature: 'e'.repeat(40) } });
+    await expect(repo.getSign('1718000000123')).resolves.toBe('e'.repeat(40));
+    expect(server.received.map((r) => new URL(r.url, server.origin).pathname)).toEqual([
+      '/backend/sign',
+    ]);
+    expect(server.received[0].url).not.toContain(SECRET_PARTS.join(''));
   });
 
   it('signs with the joined secret and the given timestamp', async () => {

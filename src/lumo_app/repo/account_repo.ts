@@ -149,11 +149,14 @@ export class AccountRepo {
   }
 
   /**
-   * The QR sign-in signature for `timestamp`; the empty text on any failure. The app secret is
-   * joined from its configured parts only here, for this one call.
+   * The QR sign-in signature for `timestamp`; the empty text on any failure. It comes from the
+   * deployment's signing address when one is set; otherwise the app signs it, and the app secret
+   * is joined from its configured parts only here, for this one call.
    */
   async getSign(timestamp: string): Promise<string> {
     try {
+      const signUrl = settings().wechatSignUrl;
+      if (signUrl !== '') return await this.weChatApi.getBackendSignature(signUrl, timestamp);
       const secret = settings().wechatSecretParts.join('');
       return await this.weChatApi.getWeChatSignature(secret, timestamp);
     } catch (e) {

@@ -45,7 +45,12 @@ describe('settingsFromEnv', () => {
       { LUMO_OTHER_APP_TYPES: ' lumo_reading_app, ,lumo_words_app,' },
       { otherAppTypes: ['lumo_reading_app', 'lumo_words_app'] },
     ],
-    ['the real WeChat SDK by default', {}, { wechatSimulated: false }],
+    ['the real WeChat SDK by default', {}, { wechatSimulated: false, wechatSignUrl: '' }],
+    [
+      'a QR signing address without scheme',
+      { LUMO_WECHAT_SIGN_URL: 'api.lumo.example.com/wechat/sign' },
+      { wechatSignUrl: 'https://api.lumo.example.com/wechat/sign' },
+    ],
     [
       'the simulated WeChat SDK asked for',
       { LUMO_WECHAT_SIMULATED: '1' },

@@ -26,6 +26,11 @@ export interface Settings {
    * instead of the real one. Release builds ignore it.
    */
   wechatSimulated: boolean;
+  /**
+   * An address of the deployment's back-end that signs the QR-code sign-in's request, so that
+   * the app need not carry the WeChat app secret; empty: the app signs it itself.
+   */
+  wechatSignUrl: string;
   /** The WeChat app secret, kept as its three parts. Secret: never log or show it. */
   wechatSecretParts: string[];
   miniProgramId: string;
@@ -64,6 +69,7 @@ export const SETTING_VARIABLES: Record<keyof Settings, string> = {
   wechatAppId: 'LUMO_WECHAT_APP_ID',
   wechatUniversalLink: 'LUMO_WECHAT_UNIVERSAL_LINK',
   wechatSimulated: 'LUMO_WECHAT_SIMULATED',
+  wechatSignUrl: 'LUMO_WECHAT_SIGN_URL',
   wechatSecretParts: 'LUMO_WECHAT_SECRET_PARTS',
   miniProgramId: 'LUMO_MINI_PROGRAM_ID',
   officialArticleUrl: 'LUMO_OFFICIAL_ARTICLE_URL',
@@ -106,6 +112,7 @@ export function demoSettings(origin: string = DEMO_ORIGIN): Settings {
     wechatAppId: 'wxdemo0000lumo0001',
     wechatUniversalLink: `${origin}/lemo_app/`,
     wechatSimulated: false,
+    wechatSignUrl: '',
     wechatSecretParts: ['demo5ecret', 'lumo2026', 'listening'],
     miniProgramId: 'gh_demo00lumo01',
     officialArticleUrl: `${origin}/h5/official_article`,
@@ -136,6 +143,7 @@ const HOST_SETTINGS: ReadonlySet<keyof Settings> = new Set([
 /** Settings that are whole addresses, used as they are. */
 const ADDRESS_SETTINGS: ReadonlySet<keyof Settings> = new Set([
   'wechatUniversalLink',
+  'wechatSignUrl',
   'officialArticleUrl',
   'developerPageUrl',
   'userAgreementUrl',
