@@ -101,6 +101,22 @@ module.exports = defineConfig([
     rules: restrictedPaths([...toolZones, testSupportZone]),
   },
   {
+    // Which platform the code runs on is the platform layer's question (platformOs() and the
+    // platform's own modules); a screen or holder that reads Platform.OS goes round its fakes.
+    files: ['**/*.{ts,tsx,js}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'Platform',
+          property: 'OS',
+          message: 'Ask the platform layer (src/platform/) instead, e.g. platformOs().',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     rules: {
       // A loop of imports leaves one of its modules half-initialised while the others load.

@@ -16,9 +16,9 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Platform } from 'react-native';
 
 import { devLog } from '../../platform/log';
+import { pageFromRightAnimation } from '../../platform/ui/page_animation';
 
 /**
  * Pages as React elements over the root native stack. A page is pushed as one of three generic
@@ -330,9 +330,7 @@ const pageOptions: NativeStackNavigationOptions = { headerShown: false };
 const pageFromRightOptions: NativeStackNavigationOptions = {
   headerShown: false,
   // The slide from the right edge, 200 ms each way and following the route's own progress.
-  // iOS honours a duration only for its simple push (the same slide from the right without the
-  // parallax shadow); Android's slide_from_right is the matching one there.
-  animation: Platform.OS === 'ios' ? 'simple_push' : 'slide_from_right',
+  animation: pageFromRightAnimation(),
   animationDuration: 200,
 };
 
