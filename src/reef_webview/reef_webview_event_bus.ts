@@ -1,4 +1,4 @@
-import type { Subscription } from '../coral_common/arch/stream';
+import type { Subscription } from '../platform/stream';
 import { devLog } from '../platform/log';
 
 /**

@@ -1,4 +1,4 @@
-import type { Subscription } from '../coral_common/arch/stream';
+import type { Subscription } from '../platform/stream';
 import type { LifecycleState } from '../platform/device/types';
 import { devLog } from '../platform/log';
 import { platform, platformOs } from '../platform/services';

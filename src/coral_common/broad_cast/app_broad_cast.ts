@@ -1,4 +1,4 @@
-import { PublishStream } from '../arch/stream';
+import { PublishStream } from '../../platform/stream';
 
 /** The app-wide broadcasts. */
 export enum AppBroadCastEvent {

@@ -6,7 +6,7 @@ import { CoralCommonLib } from '../../coral_common/common/coral_common_lib';
 import { setServiceTimeoutsForTest } from '../../coral_common/http/reef_client';
 import { RequestLog } from '../../coral_common/http/request_log';
 import { type LoopbackServer, startLoopbackServer } from '../../test/loopback_server';
-import type { Subscription } from '../../coral_common/arch/stream';
+import type { Subscription } from '../../platform/stream';
 import type { FakePlatform } from '../../platform/fake';
 import type { PrefValue } from '../../platform/preferences/types';
 import { setSettingsForTest } from '../../platform/settings';

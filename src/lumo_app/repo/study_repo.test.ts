@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { createServer } from '../../../server/app';
 import { AppBroadCast, AppBroadCastEvent } from '../../coral_common/broad_cast/app_broad_cast';
-import type { Subscription } from '../../coral_common/arch/stream';
+import type { Subscription } from '../../platform/stream';
 import { CoralCommonLib } from '../../coral_common/common/coral_common_lib';
 import { type LoopbackServer, startLoopbackServer } from '../../test/loopback_server';
 import { demoSettings } from '../../platform/settings/schema';
