@@ -11,6 +11,7 @@ function aliasedAreas(paths, root) {
   }));
 }
 
+/** @returns {import('eslint').Rule.RuleModule} */
 function createRule(paths, root) {
   const areas = aliasedAreas(paths, root);
   const areaOf = (file) => areas.find(({ dir }) => file === dir || file.startsWith(dir + path.sep));
