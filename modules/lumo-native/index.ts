@@ -37,11 +37,11 @@ export interface LumoNativeModule {
     scope: string,
     signature: string,
     schemeData: string,
-  ): boolean;
+  ): Promise<boolean>;
   /** Stops a running QR-code sign-in; no further events come for it. */
-  stopAuthByQRCode(): boolean;
+  stopAuthByQRCode(): Promise<boolean>;
   /** Opens the WeChat app; false when it is missing or refused. */
-  openWeChatApp(appId: string): boolean;
+  openWeChatApp(appId: string): Promise<boolean>;
   /**
    * Shares a picture given as Base64 bytes to a chat (scene 0) or the timeline (scene 1), with
    * a thumbnail made from it (shrunk to WeChat's limit when `compressThumbnail`).

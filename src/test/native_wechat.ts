@@ -91,16 +91,16 @@ export class NativeWeChatMock {
 
   readonly extras = {
     externalFilesDirectory: '/storage/emulated/0/Android/data/com.lumo.dailylistening/files',
-    authByQRCode: (...args: unknown[]) => {
+    authByQRCode: async (...args: unknown[]) => {
       this.calls.push(['authByQRCode', ...args]);
       if (this.qrStarted instanceof Error) throw this.qrStarted;
       return this.qrStarted;
     },
-    stopAuthByQRCode: () => {
+    stopAuthByQRCode: async () => {
       this.calls.push(['stopAuthByQRCode']);
       return true;
     },
-    openWeChatApp: (appId: string) => {
+    openWeChatApp: async (appId: string) => {
       this.calls.push(['openWeChatApp', appId]);
       return this.callResult;
     },

@@ -23,18 +23,18 @@ public class LumoNativeModule: Module {
       }
     }
 
-    Function("authByQRCode") {
+    AsyncFunction("authByQRCode") {
       (appId: String, nonceStr: String, timeStamp: String, scope: String, signature: String, schemeData: String) -> Bool in
       return self.bridge.auth(
         withAppId: appId, nonceStr: nonceStr, timeStamp: timeStamp, scope: scope,
         signature: signature, schemeData: schemeData)
     }.runOnQueue(.main)
 
-    Function("stopAuthByQRCode") { () -> Bool in
+    AsyncFunction("stopAuthByQRCode") { () -> Bool in
       return self.bridge.stopAuth()
     }.runOnQueue(.main)
 
-    Function("openWeChatApp") { (_: String) -> Bool in
+    AsyncFunction("openWeChatApp") { (_: String) -> Bool in
       return LumoWeChatBridge.openWeChat()
     }.runOnQueue(.main)
 

@@ -246,7 +246,7 @@ export class DeviceWeChatSdk implements WeChatSdk {
     this.listen();
     let started = false;
     try {
-      started = this.parts
+      started = await this.parts
         .extras()
         .authByQRCode(
           request.appId,
@@ -283,10 +283,11 @@ export class DeviceWeChatSdk implements WeChatSdk {
   }
 
   private stopNative(): void {
+    const failed = (e: unknown) => devLog(LOG, `QR sign-in not stopped: ${String(e)}`);
     try {
-      this.parts.extras().stopAuthByQRCode();
+      Promise.resolve(this.parts.extras().stopAuthByQRCode()).catch(failed);
     } catch (e) {
-      devLog(LOG, `QR sign-in not stopped: ${String(e)}`);
+      failed(e);
     }
   }
 
@@ -303,7 +304,7 @@ export class DeviceWeChatSdk implements WeChatSdk {
   async openWeChatApp(): Promise<boolean> {
     if (this.appId === null) return false;
     try {
-      return this.parts.extras().openWeChatApp(this.appId) === true;
+      return (await this.parts.extras().openWeChatApp(this.appId)) === true;
     } catch (e) {
       devLog(LOG, `WeChat not opened: ${String(e)}`);
       return false;

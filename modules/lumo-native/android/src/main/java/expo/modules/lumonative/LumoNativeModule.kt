@@ -13,6 +13,7 @@ import com.tencent.mm.opensdk.modelmsg.WXImageObject
 import com.tencent.mm.opensdk.modelmsg.WXMediaMessage
 import com.tencent.mm.opensdk.openapi.IWXAPI
 import com.tencent.mm.opensdk.openapi.WXAPIFactory
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -52,7 +53,8 @@ class LumoNativeModule : Module() {
 
     Constant("externalFilesDirectory") { externalRoot()?.path }
 
-    Function("authByQRCode") { appId: String, nonceStr: String, timeStamp: String, scope: String, signature: String, _: String ->
+    // The OpenSDK's QR sign-in starts its work from the main thread.
+    AsyncFunction("authByQRCode") { appId: String, nonceStr: String, timeStamp: String, scope: String, signature: String, _: String ->
       val oauth = DiffDevOAuthFactory.getDiffDevOAuth()
       oauth.stopAuth()
       oauth.removeAllListeners()
@@ -75,18 +77,18 @@ class LumoNativeModule : Module() {
         }
       }
       oauth.auth(appId, scope, nonceStr, timeStamp, signature, listener)
-    }
+    }.runOnQueue(Queues.MAIN)
 
-    Function("stopAuthByQRCode") {
+    AsyncFunction("stopAuthByQRCode") {
       qrSession++
       val oauth = DiffDevOAuthFactory.getDiffDevOAuth()
       oauth.removeAllListeners()
       oauth.stopAuth()
-    }
+    }.runOnQueue(Queues.MAIN)
 
-    Function("openWeChatApp") { appId: String ->
+    AsyncFunction("openWeChatApp") { appId: String ->
       wxApi(appId).openWXApp()
-    }
+    }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("shareImageData") { appId: String, base64: String, scene: Int, compressThumbnail: Boolean ->
       val bytes = try {
