@@ -20,6 +20,8 @@ import plist from '@expo/plist';
 import { satisfies } from 'semver';
 
 import {
+  universalLinkHost,
+  withLumoNative,
   ENTRY_ACTIVITIES,
   USAGE_TEXTS,
   WECHAT_PACKAGE,
@@ -212,5 +214,33 @@ describe('package versions', () => {
       return satisfies(installed, bundled[name]) ? [] : [`${name} ${installed} (${bundled[name]})`];
     });
     assert.deepEqual(wrong, []);
+  });
+});
+
+describe("the plugin's settings", () => {
+  it('associates only an https universal link, by its host', () => {
+    const cases: [string, string | null][] = [
+      ['https://H5.Lumo.Example.com/lemo_app/', 'h5.lumo.example.com'],
+      ['https://h5.lumo.example.com:8443/lemo_app/', 'h5.lumo.example.com'],
+      ['https://h5.lumo.example.com', 'h5.lumo.example.com'],
+      // The demo back-end's: only the simulated SDK uses it, and iOS cannot associate it.
+      ['http://localhost:8080/lemo_app/', null],
+      ['https://user@h5.lumo.example.com/', null],
+    ];
+    for (const [link, host] of cases) assert.equal(universalLinkHost(link), host, link);
+  });
+
+  it('refuses an app id that is not one of WeChat', () => {
+    for (const appId of ['', 'wx123', 'gh_0123456789abcdef', 'wx0123456789abcdef0']) {
+      assert.throws(
+        () =>
+          withLumoNative(
+            { name: 'a', slug: 'a' },
+            { wechatAppId: appId, wechatUniversalLink: LINK },
+          ),
+        /WeChat app id/,
+        appId,
+      );
+    }
   });
 });
