@@ -244,3 +244,64 @@ describe("the plugin's settings", () => {
     }
   });
 });
+
+describe("the app's own native module", () => {
+  // Its native code cannot be compiled here: this keeps its two sides and the JavaScript one in
+  // step, name by name.
+  const source = (file: string) =>
+    readFileSync(path.join(ROOT, 'modules/lumo-native', file), 'utf8');
+  const declared = (text: string) =>
+    new Set(
+      [...text.matchAll(/\b(?:Async)?Function\("(\w+)"\)|\bConstant\("(\w+)"\)/g)].map(
+        (m) => m[1] ?? m[2],
+      ),
+    );
+  const events = (text: string) =>
+    new Set(
+      [...(/\bEvents\(([^)]*)\)/.exec(text)?.[1] ?? '').matchAll(/"(\w+)"/g)].map((m) => m[1]),
+    );
+
+  const js = source('index.ts');
+  const block = /export interface LumoNativeModule \{([^]*?)\n\}/.exec(js)?.[1] ?? '';
+  const members = new Set(
+    [...block.matchAll(/^ {2}(?:readonly )?(\w+)[(<:]/gm)]
+      .map((m) => m[1])
+      .filter((name) => name !== 'addListener'),
+  );
+  const jsEvents = new Set(
+    [
+      ...(/export interface LumoNativeEvents \{([^]*?)\n\}/.exec(js)?.[1] ?? '').matchAll(
+        /^ {2}(\w+):/gm,
+      ),
+    ].map((m) => m[1]),
+  );
+
+  it('has the same calls and events on Android and iOS as in JavaScript', () => {
+    assert.ok(members.has('authByQRCode') && members.has('externalFilesDirectory'));
+    const kotlin = source('android/src/main/java/expo/modules/lumonative/LumoNativeModule.kt');
+    const swift = source('ios/LumoNativeModule.swift');
+    for (const [name, text] of [
+      ['Android', kotlin],
+      ['iOS', swift],
+    ] as const) {
+      assert.deepEqual([...declared(text)].sort(), [...members].sort(), name);
+      assert.deepEqual([...events(text)].sort(), [...jsEvents].sort(), name);
+      assert.match(text, /Name\("LumoNative"\)/, name);
+    }
+    assert.match(js, /requireNativeModule<LumoNativeModule>\('LumoNative'\)/);
+  });
+
+  it('is found by autolinking under the names it declares', () => {
+    const config = JSON.parse(source('expo-module.config.json')) as {
+      apple: { modules: string[] };
+      android: { modules: string[] };
+    };
+    assert.deepEqual(config.android.modules, ['expo.modules.lumonative.LumoNativeModule']);
+    assert.match(
+      source('android/src/main/java/expo/modules/lumonative/LumoNativeModule.kt'),
+      /^package expo\.modules\.lumonative$[^]*class LumoNativeModule : Module\(\)/m,
+    );
+    assert.deepEqual(config.apple.modules, ['LumoNativeModule']);
+    assert.match(source('ios/LumoNativeModule.swift'), /public class LumoNativeModule: Module/);
+  });
+});
