@@ -5,9 +5,9 @@
 //
 // `create` stays synchronous, as the app's clients are made and set up at once: the client it
 // hands out keeps the defaults and interceptors it is given, and makes the real axios client
-// from them when axios has arrived, before its first request goes out. Requests wait for
-// that; a fetch of axios that fails fails the requests waiting for it, and the next request
-// fetches again. The rest of axios (`AxiosError`, `getAdapter`, `getUri` …) is used only on
+// from them when axios has arrived, before its first request goes out. The first client
+// made starts the fetch of axios; requests wait for it. A fetch that fails fails the requests
+// waiting for it, and the next request fetches again. The rest of axios (`AxiosError`, `getAdapter`, `getUri` …) is used only on
 // the way of a request, by when axios is there; used before, it throws a clear error.
 //
 // CommonJS with getters, so that each import reads axios's member at the time of use.
@@ -91,6 +91,10 @@ function axiosOnUse(load) {
   };
 
   function create(config = {}) {
+    // A client is made to be used soon: axios is fetched now, while the app is still busy
+    // drawing, rather than when the first request has to wait for it. A failure here only
+    // means the first request fetches again.
+    ensure().catch(() => {});
     // What the client is set up with until the real one exists, which is made from it.
     const pending = {
       ...config,

@@ -32,6 +32,11 @@ function standIn(failures = 0) {
   return { axios: axiosExports(load), load };
 }
 
+/** Lets the promise chains started so far run to their end. */
+async function flushPromises(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
 /** An adapter that answers every request with its own headers and address. */
 function echoAdapter() {
   const seen: { url: string; headers: Record<string, unknown> }[] = [];
@@ -65,7 +70,6 @@ describe('axios fetched on first use', () => {
     });
     client.interceptors.request.eject(dropped);
     client.interceptors.response.use((response) => ({ ...response, data: `${response.data}!` }));
-    expect(load).not.toHaveBeenCalled();
 
     const response = await client.get('/items', { params: { page: 2 } });
 
@@ -94,6 +98,18 @@ describe('axios fetched on first use', () => {
     client.interceptors.response.eject(late);
     await client.request({ url: 'http://svc.test/c' });
     expect(ran).toEqual(['early', 'early', 'late']);
+  });
+
+  it('starts fetching axios when the first client is made, before any request', async () => {
+    const { axios, load } = standIn(1);
+    const { adapter } = echoAdapter();
+    const client = axios.create({ adapter });
+    axios.create({ adapter });
+    await flushPromises();
+    expect(load).toHaveBeenCalledTimes(1);
+    // That fetch failed unseen: the first request fetches again.
+    await expect(client.get('http://svc.test/1')).resolves.toMatchObject({ data: 'reply' });
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('fetches axios once for requests that wait side by side', async () => {
