@@ -118,11 +118,14 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       // A loop of imports leaves one of its modules half-initialised while the others load.
       // Packages are not followed (they cannot import us back); type imports vanish from the
       // build and are not counted; a dynamic import() is how a bundle of later pages is fetched
-      // on first use, after every module has loaded, so a loop through one is allowed.
+      // on first use, after every module has loaded, so a loop through one is allowed. Test
+      // files are not checked: nothing imports one, so no loop runs through it, and checking
+      // them would more than double the rule's time.
       'import/no-cycle': [
         'error',
         { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true },
