@@ -3,6 +3,8 @@ const path = require('node:path');
 
 /** Whether `source`, imported by the file `filename`, is the developer log's module. */
 function isLogModule(source, filename) {
+  // Through the platform layer's path alias (tsconfig.json), or relatively from inside it.
+  if (source === '@platform/log') return true;
   if (!filename || !source.startsWith('.')) return false;
   const resolved = path.resolve(path.dirname(filename), source).split(path.sep).join('/');
   return resolved.endsWith('/src/platform/log');

@@ -32,6 +32,10 @@ describe('strip-dev-log', () => {
       `import { devLog } from '../../../platform/log';\nif (!ok) devLog('Me', \`secret text \${code}\`);`,
     ],
     [
+      'an import through the alias',
+      `import { devLog } from '@platform/log';\ndevLog('Me', 'secret text');`,
+    ],
+    [
       'a renamed import',
       `import { devLog as log } from '../../../platform/log';\nlog('Me', 'secret text');`,
     ],
@@ -50,6 +54,7 @@ describe('strip-dev-log', () => {
       `import { devLog } from '../log';\ndevLog('Me', 'kept text');`,
       `import { devLog } from './other_log';\ndevLog('Me', 'kept text');`,
       `import { devLog } from 'some-package/platform/log';\ndevLog('Me', 'kept text');`,
+      `import { devLog } from '@common/log';\ndevLog('Me', 'kept text');`,
     ]) {
       expect(strip(code)).toContain("devLog('Me', 'kept text')");
     }
