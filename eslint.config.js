@@ -8,6 +8,11 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const { allExtensions } = require('eslint-config-expo/flat/utils/extensions');
 
+const { createRule: relativeImports } = require('./tools/lint_relative_imports');
+const { compilerOptions } = require('./tsconfig.json');
+
+const projectRoot = require('path').dirname(require.resolve('./tsconfig.json'));
+
 // Each layer, lowest first, with the folder of its test support.
 const layers = [
   { dir: 'platform', support: 'test/*.{ts,tsx}' },
@@ -83,6 +88,11 @@ module.exports = defineConfig([
         node: { extensions: allExtensions },
       },
     },
+    // Imports that leave their folder say where they lead, through the aliases.
+    plugins: {
+      lumo: { rules: { 'relative-imports': relativeImports(compilerOptions.paths, projectRoot) } },
+    },
+    rules: { 'lumo/relative-imports': 'error' },
   },
   { rules: restrictedPaths(layerZones) },
   {

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { adReportsSection, exploreSwitchesSection } from '../server/routes/explore';
+import { adReportsSection, exploreSwitchesSection } from '@server/routes/explore';
 import { journeyFixture, SHORT } from './support/journey';
 
 const journey = journeyFixture();

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { lessonDayNumber, lessonId } from '../server/routes/study';
+import { lessonDayNumber, lessonId } from '@server/routes/study';
 import { describeFindings, seriousViolations } from './support/axe';
 import { journeyFixture, SHORT } from './support/journey';
 import { openPhonePage } from './support/phone';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 import { gzipSync } from 'node:zlib';
 
-import { tempTree } from '../server/test/fixtures';
+import { tempTree } from '@server/test/fixtures';
 import {
   type BenchTarget,
   emulatedConditions,

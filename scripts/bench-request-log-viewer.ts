@@ -6,7 +6,7 @@
 import type { Browser } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from '../tools/phone_viewport';
-import { RequestLog } from '../src/coral_common/http/request_log';
+import { RequestLog } from '@common/http/request_log';
 
 const WAIT = { timeout: 30_000 };
 /** The app's own requests, not its files or pages. */

@@ -5,8 +5,8 @@
  */
 import { type AxiosAdapter, create } from 'axios';
 
-import { installInterceptors } from '../src/coral_common/http/interceptors';
-import { RequestLog, requestLogInterceptor } from '../src/coral_common/http/request_log';
+import { installInterceptors } from '@common/http/interceptors';
+import { RequestLog, requestLogInterceptor } from '@common/http/request_log';
 
 const BATCHES = 31;
 const PER_BATCH = 500;

@@ -8,8 +8,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { demoSettings } from '../src/platform/settings/schema';
-import { createServer } from '../server/app';
+import { demoSettings } from '@platform/settings/schema';
+import { createServer } from '@server/app';
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lumo-bench-'));

@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 import path from 'node:path';
 import ts from 'typescript';
 
-import * as runtime from '../src/coral_common/generated/json/base/json_convert_content';
+import * as runtime from '@common/generated/json/base/json_convert_content';
 import {
   findDrift,
   GENERATED_MARK,

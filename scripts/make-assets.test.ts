@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { TAB_ICONS } from '../src/lumo_app/generated/tab_icons';
+import { TAB_ICONS } from '@app/generated/tab_icons';
 import {
   DOCUMENT,
   DOCUMENT_PICTURE,

@@ -16,8 +16,8 @@ import {
   LESSON_AUDIO_DIR,
   LESSON_AUDIO_FORMATS,
   lessonAudioFile,
-} from '../server/content/lesson_audio';
-import { type LessonTopic, MORNING_TOPICS, NIGHT_TOPICS } from '../server/content/study_lessons';
+} from '@server/content/lesson_audio';
+import { type LessonTopic, MORNING_TOPICS, NIGHT_TOPICS } from '@server/content/study_lessons';
 
 /** Words a minute: a little slower than espeak-ng's 175, for learners. */
 const SPEED = 140;

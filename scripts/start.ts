@@ -2,7 +2,7 @@
  * `npm start`: builds the web app, then starts the demo back-end that serves it, and says
  * which address to open.
  */
-import { closeOnSignals, startDemoServer } from '../server/listen';
+import { closeOnSignals, startDemoServer } from '@server/listen';
 import { exportWeb } from '../tools/web_build';
 
 async function main(): Promise<number> {

@@ -7,7 +7,7 @@ import Fastify, {
   LogController,
 } from 'fastify';
 
-import { type Settings, settingsFromEnv } from '../src/platform/settings/schema';
+import { type Settings, settingsFromEnv } from '@platform/settings/schema';
 import { IN_MEMORY } from './db/database';
 import type { Limits } from './limits';
 import { createLineLogger, type LogTarget, pathOf } from './log';

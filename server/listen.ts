@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { settingsFromEnv } from '../src/platform/settings/schema';
+import { settingsFromEnv } from '@platform/settings/schema';
 import { createServer, type ServerOptions } from './app';
 
 export interface ListenOptions extends ServerOptions {

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { createServer, type ServerOptions } from '../server/app';
+import { createServer, type ServerOptions } from '@server/app';
 
 /** The web build under test: dist/, or E2E_DIST_DIR. */
 export const DIST_DIR = path.resolve(

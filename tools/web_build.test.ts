@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { tempTree } from '../server/test/fixtures';
+import { tempTree } from '@server/test/fixtures';
 import { laterPagesPreloadScript, precompress, preloadLaterPages } from './web_build';
 
 describe('precompress', () => {

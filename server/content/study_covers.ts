@@ -4,7 +4,7 @@
  */
 import { encode as encodeJpeg } from 'jpeg-js';
 
-import { SeededRandom } from '../../src/coral_common/util/random';
+import { SeededRandom } from '@common/util/random';
 import type { LessonKind } from './study_lessons';
 
 /** Covers per kind of lesson: "morning-0.jpg" … "night-5.jpg". */

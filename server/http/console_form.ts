@@ -6,7 +6,7 @@ import { networkInterfaces } from 'node:os';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Settings } from '../../src/platform/settings/schema';
+import type { Settings } from '@platform/settings/schema';
 import { consoleHeaders } from './console_headers';
 import { htmlText, isObject } from './service_reply';
 

@@ -5,8 +5,8 @@ import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import type { FastifyInstance } from 'fastify';
 
-import { demoSettings } from '../../src/platform/settings/schema';
-import { reefChannelNames } from '../../src/reef_webview/js_channels';
+import { demoSettings } from '@platform/settings/schema';
+import { reefChannelNames } from '@webview/js_channels';
 import { createServer } from '../app';
 import {
   BRIDGE_PLAYGROUND_CSP,

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 
 import type { FastifyInstance } from 'fastify';
 
-import { CommonApiDio } from '../../src/coral_common/http/common_api_dio';
-import { RemoveAccountApiProvider } from '../../src/coral_common/remove_user/remove_account_api_provider';
-import { aesEcbEncryptBase64, base64Encode } from '../../src/coral_common/util/cipher';
-import { setSettingsForTest } from '../../src/platform/settings';
+import { CommonApiDio } from '@common/http/common_api_dio';
+import { RemoveAccountApiProvider } from '@common/remove_user/remove_account_api_provider';
+import { aesEcbEncryptBase64, base64Encode } from '@common/util/cipher';
+import { setSettingsForTest } from '@platform/settings';
 import { createServer } from '../app';
 import { postForm, SETTINGS, voxToken } from '../test/account_client';
 import { readVoxToken } from './common_service';

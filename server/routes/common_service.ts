@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { aesEcbDecryptBase64 } from '../../src/coral_common/util/cipher';
+import { aesEcbDecryptBase64 } from '@common/util/cipher';
 import { installServiceBasics, isObject, newRequestId, ok, refuse } from '../http/service_reply';
 import {
   APP_TYPE,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Settings } from '../../src/platform/settings/schema';
+import type { Settings } from '@platform/settings/schema';
 import type { ServerState } from '../store/state';
 
 /** What every route module is given besides the Fastify instance. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from '@jest/globals';
 
-import { readAdItems } from '../../src/coral_common/ad/ad_api_provider';
-import { ExploreAdModel, ExploreDiscoveryModel } from '../../src/lumo_app/repo/explore_models';
+import { readAdItems } from '@common/ad/ad_api_provider';
+import { ExploreAdModel, ExploreDiscoveryModel } from '@app/repo/explore_models';
 import { createServer } from '../app';
 import { DISCOVERY_CARDS, EXPLORE_PAGES } from '../content/explore_data';
 import { postForm, SETTINGS, signIn } from '../test/account_client';

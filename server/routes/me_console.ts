@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { Settings } from '../../src/platform/settings/schema';
+import type { Settings } from '@platform/settings/schema';
 import { consoleForm } from '../http/console_form';
 import { htmlText, installServiceBasics, requestOrigin } from '../http/service_reply';
 import type { DemoUser } from '../store/account_store';

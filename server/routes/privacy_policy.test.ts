@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 
 import type { FastifyInstance } from 'fastify';
 
-import { DynamicPrivacyRespEntity } from '../../src/coral_common/generated/json/dynamic_privacy_resp_entity';
-import { JsonConvert } from '../../src/coral_common/generated/json/json_convert';
+import { DynamicPrivacyRespEntity } from '@common/generated/json/dynamic_privacy_resp_entity';
+import { JsonConvert } from '@common/generated/json/json_convert';
 import { createServer } from '../app';
 import { postForm, SETTINGS } from '../test/account_client';
 import { MAX_NOTE_LENGTH, PRIVACY_POLICY_PAGE, PRIVACY_POLICY_PATH } from './privacy_policy';

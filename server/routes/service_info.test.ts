@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from '@jest/globals';
 
 import { createServer } from '../app';
-import { settingsFromEnv } from '../../src/platform/settings/schema';
+import { settingsFromEnv } from '@platform/settings/schema';
 
 describe('service information', () => {
   const app = createServer({

@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, jest } from '@jes
 
 import type { FastifyInstance } from 'fastify';
 
-import { JsonConvert } from '../../src/lumo_app/generated/json/json_convert';
-import { StudyRespEntity } from '../../src/lumo_app/generated/json/study_resp_entity';
-import { demoSettings } from '../../src/platform/settings/schema';
+import { JsonConvert } from '@app/generated/json/json_convert';
+import { StudyRespEntity } from '@app/generated/json/study_resp_entity';
+import { demoSettings } from '@platform/settings/schema';
 import { createServer } from '../app';
 import { lessonDayNumber, STUDY_BASES, STUDY_PATH, studyItemsOfDay } from './study';
 

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { SeededRandom } from '../../src/coral_common/util/random';
+import { SeededRandom } from '@common/util/random';
 import { COVER_VARIANTS, coverJpeg } from '../content/study_covers';
 import {
   type LessonKind,

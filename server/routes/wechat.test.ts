@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 
-import { WeChatApiProvider } from '../../src/coral_common/wechat/wechat_api_provider';
-import { setSettingsForTest } from '../../src/platform/settings';
+import { WeChatApiProvider } from '@common/wechat/wechat_api_provider';
+import { setSettingsForTest } from '@platform/settings';
 import { createServer } from '../app';
 import { WECHAT_TOKEN_SECONDS } from '../store/wechat_store';
 import { openQrSession, qrSignature, sdkTicket, SETTINGS, signIn } from '../test/account_client';

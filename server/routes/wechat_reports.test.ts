@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 
 import type { FastifyInstance } from 'fastify';
 
-import { SimulatedWeChatSdk } from '../../src/platform/wechat/simulated';
-import type { WeChatResponse } from '../../src/platform/wechat/types';
+import { SimulatedWeChatSdk } from '@platform/wechat/simulated';
+import type { WeChatResponse } from '@platform/wechat/types';
 import { createServer } from '../app';
 import { wechatReports } from '../store/wechat_report_store';
 import { SETTINGS } from '../test/account_client';

@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-import { aesEcbEncryptBase64 } from '../../src/coral_common/util/cipher';
-import { demoSettings } from '../../src/platform/settings/schema';
+import { aesEcbEncryptBase64 } from '@common/util/cipher';
+import { demoSettings } from '@platform/settings/schema';
 
 /** The settings the demo back-end runs with in these tests. */
 export const SETTINGS = demoSettings('http://lumo.test:8080');

@@ -3,16 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { StateHolder } from '../coral_common/arch/bloc';
-import { HolderProvider, provide } from '../coral_common/arch/bloc_react';
-import { navigationRef, pageScreens } from '../coral_common/arch/navigation';
-import { AuthInfo } from '../coral_common/auth/auth_info';
-import { AuthState } from '../coral_common/auth/auth_state';
-import { AuthProgress, AuthStatus } from '../coral_common/auth/auth_status';
-import { ServiceInfoCubit } from '../coral_common/config/service_info_cubit';
-import { VoxPhoneBindBloc } from '../coral_common/phone_bind/vox_phone_bind_bloc';
-import { WebCookieBloc } from '../coral_common/webcookie/web_cookie_bloc';
-import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { StateHolder } from '@common/arch/bloc';
+import { HolderProvider, provide } from '@common/arch/bloc_react';
+import { navigationRef, pageScreens } from '@common/arch/navigation';
+import { AuthInfo } from '@common/auth/auth_info';
+import { AuthState } from '@common/auth/auth_state';
+import { AuthProgress, AuthStatus } from '@common/auth/auth_status';
+import { ServiceInfoCubit } from '@common/config/service_info_cubit';
+import { VoxPhoneBindBloc } from '@common/phone_bind/vox_phone_bind_bloc';
+import { WebCookieBloc } from '@common/webcookie/web_cookie_bloc';
+import { installFakePlatform, type FakePlatform } from '@platform/fake';
 import { AuthNavigationListener, HOME_RETRY_MS } from './auth_navigation_listener';
 import { FloatAdCubit, ReviewIOSAdsCubit } from './blocs/ad/ad_cubits';
 import { LumoAuthBloc } from './blocs/auth/lumo_auth_bloc';
@@ -24,8 +24,8 @@ import { loadLaterPages } from './load_later_pages';
 
 // The home page arrives with the other later pages, whose app web page draws the fake web view.
 jest.mock(
-  '../platform/webview/platform_web_view',
-  () => jest.requireActual('../platform/webview/fake').fakeWebViewModule,
+  '@platform/webview/platform_web_view',
+  () => jest.requireActual('@platform/webview/fake').fakeWebViewModule,
 );
 jest.mock('./modules/home/lumo_app_home', () => {
   const { Text: T } = jest.requireActual('react-native');

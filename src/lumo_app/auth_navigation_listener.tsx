@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 
-import { useBloc, useProvidedReader, useStateListener } from '../coral_common/arch/bloc_react';
-import { navigationRef, resetToPage } from '../coral_common/arch/navigation';
-import type { AuthState } from '../coral_common/auth/auth_state';
-import { AuthStatus, isSignedIn } from '../coral_common/auth/auth_status';
-import { ServiceInfoCubit } from '../coral_common/config/service_info_cubit';
-import { VoxPhoneBindBloc } from '../coral_common/phone_bind/vox_phone_bind_bloc';
-import { WebCookieBloc } from '../coral_common/webcookie/web_cookie_bloc';
-import { runWhenIdle } from '../platform/scheduling/idle';
-import { platformOs } from '../platform/services';
+import { useBloc, useProvidedReader, useStateListener } from '@common/arch/bloc_react';
+import { navigationRef, resetToPage } from '@common/arch/navigation';
+import type { AuthState } from '@common/auth/auth_state';
+import { AuthStatus, isSignedIn } from '@common/auth/auth_status';
+import { ServiceInfoCubit } from '@common/config/service_info_cubit';
+import { VoxPhoneBindBloc } from '@common/phone_bind/vox_phone_bind_bloc';
+import { WebCookieBloc } from '@common/webcookie/web_cookie_bloc';
+import { runWhenIdle } from '@platform/scheduling/idle';
+import { platformOs } from '@platform/services';
 import { FloatAdCubit, ReviewIOSAdsCubit } from './blocs/ad/ad_cubits';
 import { LumoAuthBloc } from './blocs/auth/lumo_auth_bloc';
 import { RefreshStudyEvent, StudyBloc } from './blocs/study/study_bloc';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 
-import { HolderProvider, provide } from '../coral_common/arch/bloc_react';
-import { ServiceInfoCubit } from '../coral_common/config/service_info_cubit';
-import { VoxPhoneBindBloc, VoxPhoneBindRepo } from '../coral_common/phone_bind/vox_phone_bind_bloc';
-import { WebCookieBloc } from '../coral_common/webcookie/web_cookie_bloc';
+import { HolderProvider, provide } from '@common/arch/bloc_react';
+import { ServiceInfoCubit } from '@common/config/service_info_cubit';
+import { VoxPhoneBindBloc, VoxPhoneBindRepo } from '@common/phone_bind/vox_phone_bind_bloc';
+import { WebCookieBloc } from '@common/webcookie/web_cookie_bloc';
 import { LumoDio } from './arch/lumo_dio';
 import { FloatAdCubit, ReviewIOSAdsCubit } from './blocs/ad/ad_cubits';
 import { LumoAuthBloc } from './blocs/auth/lumo_auth_bloc';

@@ -1,4 +1,4 @@
-import { CoralCommonLib } from '../coral_common/common/coral_common_lib';
+import { CoralCommonLib } from '@common/common/coral_common_lib';
 import { loadDebugPages, openTestPage, resetDebugPagesForTest } from './load_debug_pages';
 import { PAGES_LOAD_FAILED } from './load_later_pages';
 

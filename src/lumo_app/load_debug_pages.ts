@@ -1,5 +1,5 @@
-import { CoralCommonLib } from '../coral_common/common/coral_common_lib';
-import { devLog } from '../platform/log';
+import { CoralCommonLib } from '@common/common/coral_common_lib';
+import { devLog } from '@platform/log';
 import type * as DebugPages from './debug_pages';
 import { PAGES_LOAD_FAILED } from './load_later_pages';
 

@@ -1,4 +1,4 @@
-import { CoralCommonLib } from '../coral_common/common/coral_common_lib';
+import { CoralCommonLib } from '@common/common/coral_common_lib';
 import {
   loadLaterPages,
   openLumoWebPage,

@@ -1,5 +1,5 @@
-import { CoralCommonLib } from '../coral_common/common/coral_common_lib';
-import { devLog } from '../platform/log';
+import { CoralCommonLib } from '@common/common/coral_common_lib';
+import { devLog } from '@platform/log';
 import type * as LaterPages from './later_pages';
 
 /** Said when the code of a page cannot be fetched (in the browser, on a lost connection). */

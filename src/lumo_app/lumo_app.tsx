@@ -8,13 +8,13 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { navigationRef, pageScreens } from '../coral_common/arch/navigation';
-import { ScreenUtilInit } from '../coral_common/arch/screen_util_init';
-import { AppOverlay, showToast } from '../coral_common/arch/toast';
-import { CoralCommonLib } from '../coral_common/common/coral_common_lib';
-import { dismissLaunchScreen } from '../platform/ui/launch_screen';
-import { applyAppLocale } from '../platform/ui/locale';
-import { PhoneFrame } from '../platform/ui/phone_frame';
+import { navigationRef, pageScreens } from '@common/arch/navigation';
+import { ScreenUtilInit } from '@common/arch/screen_util_init';
+import { AppOverlay, showToast } from '@common/arch/toast';
+import { CoralCommonLib } from '@common/common/coral_common_lib';
+import { dismissLaunchScreen } from '@platform/ui/launch_screen';
+import { applyAppLocale } from '@platform/ui/locale';
+import { PhoneFrame } from '@platform/ui/phone_frame';
 import { AuthNavigationListener } from './auth_navigation_listener';
 import { BlocAndRepoInjector, BlocInjector } from './bloc_repo_injector';
 import { LumoTracker } from './common/lumo_tracker';

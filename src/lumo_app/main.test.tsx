@@ -1,17 +1,17 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { StorageManager } from '../coral_common/arch/storage_manager';
-import { hideLoading } from '../coral_common/arch/toast';
-import { CoralCommonLib } from '../coral_common/common/coral_common_lib';
-import { installFakePlatform } from '../platform/fake';
+import { StorageManager } from '@common/arch/storage_manager';
+import { hideLoading } from '@common/arch/toast';
+import { CoralCommonLib } from '@common/common/coral_common_lib';
+import { installFakePlatform } from '@platform/fake';
 import { Global } from './common/global';
 import { AppEntry } from './main';
 import { StartupTask } from './startup';
 
 // The app's web page draws the fake platform web view.
 jest.mock(
-  '../platform/webview/platform_web_view',
-  () => jest.requireActual('../platform/webview/fake').fakeWebViewModule,
+  '@platform/webview/platform_web_view',
+  () => jest.requireActual('@platform/webview/fake').fakeWebViewModule,
 );
 
 // The first-run agreement is a modal route, which mounts the LogBox notice; it has no part here.

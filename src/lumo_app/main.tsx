@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dismissLaunchScreen } from '../platform/ui/launch_screen';
+import { dismissLaunchScreen } from '@platform/ui/launch_screen';
 import { LumoApp } from './lumo_app';
 import { SplashPicture } from './splash_page';
 import { StartupTask } from './startup';

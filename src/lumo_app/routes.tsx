@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { pushPage } from '../coral_common/arch/navigation';
+import { pushPage } from '@common/arch/navigation';
 import { WelcomePage } from './modules/home/welcome_page';
 import { AboutPage } from './modules/me/about_page';
 import { HelpAndFeedbackPage } from './modules/me/help_and_feedback_page';

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useBloc } from '../coral_common/arch/bloc_react';
-import { AuthInitEvent } from '../coral_common/auth/auth_event';
-import { launchScreenPicture } from '../platform/ui/launch_screen';
+import { useBloc } from '@common/arch/bloc_react';
+import { AuthInitEvent } from '@common/auth/auth_event';
+import { launchScreenPicture } from '@platform/ui/launch_screen';
 import { assetImage } from './assets';
 import { LumoAuthBloc } from './blocs/auth/lumo_auth_bloc';
 import { CheckReviewingStatusEvent, LoginBloc } from './blocs/login/login_bloc';
-import { decorativeImage } from '../coral_common/custom_widgets';
+import { decorativeImage } from '@common/custom_widgets';
 
 /**
  * The splash picture over the whole screen, stretched, with no controls. Where the page's

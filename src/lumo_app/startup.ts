@@ -1,7 +1,7 @@
-import { AuthRecorder } from '../coral_common/auth/auth_recorder';
-import { isSignedIn } from '../coral_common/auth/auth_status';
-import { devLog } from '../platform/log';
-import { platform, platformOs } from '../platform/services';
+import { AuthRecorder } from '@common/auth/auth_recorder';
+import { isSignedIn } from '@common/auth/auth_status';
+import { devLog } from '@platform/log';
+import { platform, platformOs } from '@platform/services';
 import { Global } from './common/global';
 import { prefetchLaterPages } from './load_later_pages';
 import { TovCupertinoWebView } from './webview/tov_cupertino_web_view';

@@ -1,4 +1,4 @@
-import { flushAsync as delivered } from '../test/async';
+import { flushAsync as delivered } from '@test/async';
 import { setLogSink } from './log';
 import { PublishStream } from './stream';
 import { WeChatAnswers } from './wechat/answers';

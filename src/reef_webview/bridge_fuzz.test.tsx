@@ -1,9 +1,9 @@
-import { SeededRandom } from '../coral_common/util/random';
-import { type FakePlatform, installFakePlatform } from '../platform/fake';
-import { setLogSink } from '../platform/log';
-import { setSettingsForTest } from '../platform/settings';
-import type { JavascriptMessage } from '../platform/webview/types';
-import { originOf } from '../platform/webview/url';
+import { SeededRandom } from '@common/util/random';
+import { type FakePlatform, installFakePlatform } from '@platform/fake';
+import { setLogSink } from '@platform/log';
+import { setSettingsForTest } from '@platform/settings';
+import type { JavascriptMessage } from '@platform/webview/types';
+import { originOf } from '@platform/webview/url';
 import { reefChannelNames } from './js_channels';
 import { DATA_ENSURE_SCRIPT } from './reef_app_channel';
 import {
@@ -13,8 +13,8 @@ import {
   MAKER_PAGE,
   OTHER_PAGE,
   useMakerHosts,
-} from '../test/webview/bridge_harness';
-import { runInPage } from '../test/webview/page_script';
+} from '@test/webview/bridge_harness';
+import { runInPage } from '@test/webview/page_script';
 import { WebPopManager } from './ui/web_pop_manager';
 import { Utils } from './utils';
 

@@ -1,5 +1,5 @@
-import { setSettingsForTest } from '../platform/settings';
-import { originOf } from '../platform/webview/url';
+import { setSettingsForTest } from '@platform/settings';
+import { originOf } from '@platform/webview/url';
 import { isTrustedBridgeSender } from './bridge_origins';
 
 beforeEach(() =>

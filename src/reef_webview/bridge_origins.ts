@@ -1,6 +1,6 @@
-import { isMakerPage } from '../platform/settings/maker_pages';
-import type { JavascriptMessage } from '../platform/webview/types';
-import { originOf } from '../platform/webview/url';
+import { isMakerPage } from '@platform/settings/maker_pages';
+import type { JavascriptMessage } from '@platform/webview/types';
+import { originOf } from '@platform/webview/url';
 
 /**
  * Whether the sender of `message`, as the platform reported it, may use the privileged

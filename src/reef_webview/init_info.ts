@@ -1,5 +1,5 @@
-import type { LifecycleState } from '../platform/device/types';
-import { jsJsonLiteral, jsStringLiteral } from '../platform/webview/js_literal';
+import type { LifecycleState } from '@platform/device/types';
+import { jsJsonLiteral, jsStringLiteral } from '@platform/webview/js_literal';
 
 /** The app state a page receives as `window.*` variables. */
 export interface ReefPageInfo {

@@ -1,10 +1,10 @@
-import { FakeWebViewController } from '../platform/webview/fake_controller';
-import type { WebViewController } from '../platform/webview/types';
+import { FakeWebViewController } from '@platform/webview/fake_controller';
+import type { WebViewController } from '@platform/webview/types';
 import { JsChannelHelper } from './js_channel_helper';
 import type { JsMessage } from './js_message';
 import { callbackScript, EXECUTE_ALL, JsMessageHandler } from './js_message_handler';
 import type { ReefHost } from './reef_webview_options';
-import { runInPage } from '../test/webview/page_script';
+import { runInPage } from '@test/webview/page_script';
 
 type Behaviour = 'consume' | 'pass' | 'throw' | 'reject';
 

@@ -1,6 +1,6 @@
-import { devLog } from '../platform/log';
-import { redactUrls } from '../platform/webview/url';
-import type { WebViewController } from '../platform/webview/types';
+import { devLog } from '@platform/log';
+import { redactUrls } from '@platform/webview/url';
+import type { WebViewController } from '@platform/webview/types';
 import { decodeJsMessage, type JsMessage, messageType } from './js_message';
 import { EXECUTE_ALL, type JsMessageHandler } from './js_message_handler';
 

@@ -1,6 +1,6 @@
-import { devLog } from '../platform/log';
-import { jsJsonLiteral, jsStringLiteral } from '../platform/webview/js_literal';
-import type { WebViewController } from '../platform/webview/types';
+import { devLog } from '@platform/log';
+import { jsJsonLiteral, jsStringLiteral } from '@platform/webview/js_literal';
+import type { WebViewController } from '@platform/webview/types';
 import type { JsMessage } from './js_message';
 import type { ReefHost } from './reef_webview_options';
 

@@ -1,4 +1,4 @@
-import { devLog } from '../platform/log';
+import { devLog } from '@platform/log';
 import {
   decodeJsMessage,
   type JsMessage,

@@ -1,6 +1,6 @@
-import { devLog } from '../platform/log';
-import { urlForLog } from '../platform/webview/url';
-import type { JavascriptMessage } from '../platform/webview/types';
+import { devLog } from '@platform/log';
+import { urlForLog } from '@platform/webview/url';
+import type { JavascriptMessage } from '@platform/webview/types';
 import { decodeJsMessage, messageType, optionalText, rawValue } from './js_message';
 import type { ReefHost } from './reef_webview_options';
 import { WebScheme, WebViewSchemesProvider } from './webview_schemes';

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 
-import { type FakePlatform, installFakePlatform } from '../platform/fake';
-import { setLogSink } from '../platform/log';
-import { setSettingsForTest } from '../platform/settings';
-import { fakeWebViews } from '../platform/webview/fake';
-import { FakeWebViewController } from '../platform/webview/fake_controller';
+import { type FakePlatform, installFakePlatform } from '@platform/fake';
+import { setLogSink } from '@platform/log';
+import { setSettingsForTest } from '@platform/settings';
+import { fakeWebViews } from '@platform/webview/fake';
+import { FakeWebViewController } from '@platform/webview/fake_controller';
 import { REMOVE_ACCOUNT_CALLBACK } from './handlers/account_handlers';
 import { DATA_ENSURE_SCRIPT } from './reef_app_channel';
 import type { ReefWebViewProps } from './reef_webview_options';
@@ -18,7 +18,7 @@ import {
   MAKER_PAGE,
   OTHER_PAGE,
   useMakerHosts,
-} from '../test/webview/bridge_harness';
+} from '@test/webview/bridge_harness';
 import { OverlayStore, WebPopManager } from './ui/web_pop_manager';
 import { Utils } from './utils';
 import { type WebScheme, WebViewSchemesProvider } from './webview_schemes';
@@ -46,8 +46,8 @@ jest.mock('./handlers/wechat_handlers', () => {
 });
 
 jest.mock(
-  '../platform/webview/platform_web_view',
-  () => jest.requireActual('../platform/webview/fake').fakeWebViewModule,
+  '@platform/webview/platform_web_view',
+  () => jest.requireActual('@platform/webview/fake').fakeWebViewModule,
 );
 
 let fake: FakePlatform;

@@ -1,7 +1,7 @@
-import { devLog } from '../platform/log';
-import { platform } from '../platform/services';
-import type { JavascriptMessage } from '../platform/webview/types';
-import { redactUrls } from '../platform/webview/url';
+import { devLog } from '@platform/log';
+import { platform } from '@platform/services';
+import type { JavascriptMessage } from '@platform/webview/types';
+import { redactUrls } from '@platform/webview/url';
 import { isTrustedBridgeSender } from './bridge_origins';
 import { accountHandlers } from './handlers/account_handlers';
 import { fileHandlers } from './handlers/file_handlers';

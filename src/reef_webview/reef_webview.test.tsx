@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import { pushPage } from '../coral_common/arch/navigation';
-import { renderWithNavigation, stackRouteNames } from '../test/common/render_with_navigation';
-import { type FakePlatform, installFakePlatform } from '../platform/fake';
-import { fakeWebViews } from '../platform/webview/fake';
-import type { JavascriptMessage } from '../platform/webview/types';
+import { pushPage } from '@common/arch/navigation';
+import { renderWithNavigation, stackRouteNames } from '@test/common/render_with_navigation';
+import { type FakePlatform, installFakePlatform } from '@platform/fake';
+import { fakeWebViews } from '@platform/webview/fake';
+import type { JavascriptMessage } from '@platform/webview/types';
 import { READY_SCRIPT } from './init_info';
 import { reefChannelNames } from './js_channels';
 import { ReefWebView } from './reef_webview';
 import { AppBarOptions, type ReefHost, type ReefWebViewProps } from './reef_webview_options';
 import { OverlayEntry, WebPopManager } from './ui/web_pop_manager';
-import { testHostProps } from '../test/webview/host_props';
+import { testHostProps } from '@test/webview/host_props';
 
 jest.mock(
-  '../platform/webview/platform_web_view',
-  () => jest.requireActual('../platform/webview/fake').fakeWebViewModule,
+  '@platform/webview/platform_web_view',
+  () => jest.requireActual('@platform/webview/fake').fakeWebViewModule,
 );
 
 const URL = 'http://localhost:8080/h5/webview_demo.html?as=tok';

@@ -9,11 +9,11 @@ import {
 } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { usePageResult } from '../coral_common/arch/navigation';
-import { LoadingBox } from '../coral_common/arch/toast';
-import { platformOs } from '../platform/services';
-import { PlatformWebView } from '../platform/webview/platform_web_view';
-import type { JavascriptChannel } from '../platform/webview/types';
+import { usePageResult } from '@common/arch/navigation';
+import { LoadingBox } from '@common/arch/toast';
+import { platformOs } from '@platform/services';
+import { PlatformWebView } from '@platform/webview/platform_web_view';
+import type { JavascriptChannel } from '@platform/webview/types';
 import { reefChannelNames } from './js_channels';
 import { serveReefChannel } from './reef_channels';
 import { ReefWebViewAppBar } from './reef_webview_app_bar';

@@ -1,5 +1,5 @@
-import type { Subscription } from '../platform/stream';
-import { devLog } from '../platform/log';
+import type { Subscription } from '@platform/stream';
+import { devLog } from '@platform/log';
 
 /**
  * A process-wide broadcast stream with an error path: values and errors reach the listeners

@@ -1,12 +1,8 @@
 import type { ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import type { PageHandle } from '../coral_common/arch/navigation';
-import type {
-  JavascriptMessage,
-  WebViewController,
-  WebViewCookie,
-} from '../platform/webview/types';
+import type { PageHandle } from '@common/arch/navigation';
+import type { JavascriptMessage, WebViewController, WebViewCookie } from '@platform/webview/types';
 import type { ReefPageInfo } from './init_info';
 import type { OverlayState } from './ui/web_pop_manager';
 

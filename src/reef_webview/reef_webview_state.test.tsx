@@ -1,7 +1,7 @@
-import { type FakePlatform, installFakePlatform } from '../platform/fake';
-import { setLogSink } from '../platform/log';
-import { FakeWebViewController } from '../platform/webview/fake_controller';
-import type { WebResourceError } from '../platform/webview/types';
+import { type FakePlatform, installFakePlatform } from '@platform/fake';
+import { setLogSink } from '@platform/log';
+import { FakeWebViewController } from '@platform/webview/fake_controller';
+import type { WebResourceError } from '@platform/webview/types';
 import { READY_SCRIPT, TITLE_SCRIPT } from './init_info';
 import { serveReefChannel } from './reef_channels';
 import type { ReefWebViewProps } from './reef_webview_options';
@@ -14,7 +14,7 @@ import {
 } from './reef_webview_state';
 import { OverlayEntry, OverlayStore, WebPopManager } from './ui/web_pop_manager';
 import { Utils } from './utils';
-import { testHostProps } from '../test/webview/host_props';
+import { testHostProps } from '@test/webview/host_props';
 
 const URL = 'https://h5.lumo.example/h5/lesson.html?as=WEB_TOKEN';
 

@@ -1,13 +1,13 @@
-import type { Subscription } from '../platform/stream';
-import type { LifecycleState } from '../platform/device/types';
-import { devLog } from '../platform/log';
-import { platform, platformOs } from '../platform/services';
+import type { Subscription } from '@platform/stream';
+import type { LifecycleState } from '@platform/device/types';
+import { devLog } from '@platform/log';
+import { platform, platformOs } from '@platform/services';
 import type {
   JavascriptMessage,
   WebResourceError,
   WebViewController,
-} from '../platform/webview/types';
-import { redactUrls, urlForLog } from '../platform/webview/url';
+} from '@platform/webview/types';
+import { redactUrls, urlForLog } from '@platform/webview/url';
 import {
   initInfoStatements,
   lifecycleStatements,

@@ -1,4 +1,4 @@
-import { PublishStream } from '../platform/stream';
+import { PublishStream } from '@platform/stream';
 
 /** A scheme a page handed the app on the "NativeScheme" channel, with the page that sent it. */
 export class WebScheme {

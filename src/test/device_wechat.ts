@@ -11,9 +11,9 @@
  * with the settings' app id before a call when the test registered nothing (the app always
  * registers before it calls).
  */
-import type { FakeWeChatSdk } from '../platform/fake';
-import { settings } from '../platform/settings';
-import { bytesBase64 } from '../platform/wechat/base64';
+import type { FakeWeChatSdk } from '@platform/fake';
+import { settings } from '@platform/settings';
+import { bytesBase64 } from '@platform/wechat/base64';
 import type {
   WeChatAuthRequest,
   WeChatMiniProgramRequest,
@@ -22,8 +22,8 @@ import type {
   WeChatResponse,
   WeChatShareImageRequest,
   WeChatShareWebPageRequest,
-} from '../platform/wechat/types';
-import { DeviceWeChatSdk } from '../platform/wechat/wechat_sdk.native';
+} from '@platform/wechat/types';
+import { DeviceWeChatSdk } from '@platform/wechat/wechat_sdk.native';
 import { nativeWeChat } from './native_wechat';
 
 const QR_REQUEST: WeChatQRAuthRequest = {

@@ -13,7 +13,7 @@
  * WeChat answers (`answerAuth`), failing with "[Native Wechat]: (code) reason".
  */
 import type { LumoNativeEvents } from '../../modules/lumo-native';
-import type { BindingAnswer } from '../platform/wechat/binding_events';
+import type { BindingAnswer } from '@platform/wechat/binding_events';
 
 interface PendingAuth {
   request: { scope: string; state?: string };

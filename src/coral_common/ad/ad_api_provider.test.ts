@@ -1,12 +1,12 @@
 import { create } from 'axios';
 
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { installFakePlatform, type FakePlatform } from '@platform/fake';
 import {
   cannedAnswer,
   type CannedReply,
   type LoopbackServer,
   startLoopbackServer,
-} from '../../test/loopback_server';
+} from '@test/loopback_server';
 import { AdApiProvider, AdReplyError, readAdItems } from './ad_api_provider';
 import { AdItem } from './ad_item';
 

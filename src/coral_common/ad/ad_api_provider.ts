@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
-import { devLog } from '../../platform/log';
-import { platformOs } from '../../platform/services';
+import { devLog } from '@platform/log';
+import { platformOs } from '@platform/services';
 import { CommonApiDio } from '../http/common_api_dio';
 import { AdItem } from './ad_item';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type ImageResizeMode } from 'react-native';
 
-import { CoverImage } from '../../platform/ui/cover_image';
+import { CoverImage } from '@platform/ui/cover_image';
 import { isHttpUrl } from '../ext/strings_ext';
 import type { AdItem } from './ad_item';
 

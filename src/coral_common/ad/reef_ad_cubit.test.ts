@@ -1,4 +1,4 @@
-import { blocTest } from '../../test/common/bloc_test';
+import { blocTest } from '@test/common/bloc_test';
 import { AppBroadCast, AppBroadCastEvent } from '../broad_cast/app_broad_cast';
 import type { AdApiProvider } from './ad_api_provider';
 import { AdItem, ReefAdsState } from './ad_item';

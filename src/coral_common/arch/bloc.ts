@@ -1,4 +1,4 @@
-import { devLog } from '../../platform/log';
+import { devLog } from '@platform/log';
 import { valueEquals } from './equality';
 
 export type StateListener<S> = (state: S) => void;

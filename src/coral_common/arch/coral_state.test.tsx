@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { duringLifecycle, useAutoCancelSubscriptions } from './coral_state';
-import { PublishStream } from '../../platform/stream';
+import { PublishStream } from '@platform/stream';
 
 describe('subscriptions of a screen', () => {
   function setUp() {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { Subscription } from '../../platform/stream';
+import type { Subscription } from '@platform/stream';
 
 /** Something that can be cancelled: a stream subscription, or an unsubscribe function. */
 export type Cancellable = Subscription | (() => void);

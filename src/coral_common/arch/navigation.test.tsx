@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { renderWithNavigation, stackRouteNames } from '../../test/common/render_with_navigation';
+import { renderWithNavigation, stackRouteNames } from '@test/common/render_with_navigation';
 import {
   goToNextPageFromRightToLeft,
   navigationRef,

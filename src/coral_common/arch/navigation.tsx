@@ -17,8 +17,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import { devLog } from '../../platform/log';
-import { pageFromRightAnimation } from '../../platform/ui/page_animation';
+import { devLog } from '@platform/log';
+import { pageFromRightAnimation } from '@platform/ui/page_animation';
 
 /**
  * Pages as React elements over the root native stack. A page is pushed as one of three generic

@@ -1,5 +1,5 @@
-import { setLogSink } from '../../platform/log';
-import { flushAsync, openFakeStore } from '../../test/common/store';
+import { setLogSink } from '@platform/log';
+import { flushAsync, openFakeStore } from '@test/common/store';
 import { DayCountValue, SavedStringList, SavedValue } from './saved_value';
 import { StorageManager } from './storage_manager';
 

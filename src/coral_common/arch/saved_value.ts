@@ -1,4 +1,4 @@
-import { devLog } from '../../platform/log';
+import { devLog } from '@platform/log';
 import { StorageManager } from './storage_manager';
 
 type Storable = boolean | number | string;

@@ -1,5 +1,5 @@
-import { Preferences } from '../../platform/preferences/store';
-import { platform } from '../../platform/services';
+import { Preferences } from '@platform/preferences/store';
+import { platform } from '@platform/services';
 
 /** The one holder of the preferences store, opened once at start-up. */
 export class StorageManager {

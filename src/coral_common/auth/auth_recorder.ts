@@ -1,4 +1,4 @@
-import { devLog } from '../../platform/log';
+import { devLog } from '@platform/log';
 import { SavedValue } from '../arch/saved_value';
 import { AuthInfo } from './auth_info';
 import { AuthStatus, authStatusNamed } from './auth_status';

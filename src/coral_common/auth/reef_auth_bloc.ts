@@ -1,6 +1,6 @@
-import { devLog } from '../../platform/log';
-import { platform } from '../../platform/services';
-import type { WeChatResponse } from '../../platform/wechat/types';
+import { devLog } from '@platform/log';
+import { platform } from '@platform/services';
+import type { WeChatResponse } from '@platform/wechat/types';
 import { AppBroadCastAwareBloc } from '../broad_cast/broad_cast_aware';
 import { CoralCommonLib } from '../common/coral_common_lib';
 import {

@@ -1,4 +1,4 @@
-import { PublishStream } from '../../platform/stream';
+import { PublishStream } from '@platform/stream';
 
 /** The app-wide broadcasts. */
 export enum AppBroadCastEvent {

@@ -1,4 +1,4 @@
-import { flushAsync } from '../../test/common/store';
+import { flushAsync } from '@test/common/store';
 import {
   AppBroadCast,
   AppBroadCastEvent,

@@ -1,5 +1,5 @@
 import { Bloc, Cubit } from '../arch/bloc';
-import type { Subscription } from '../../platform/stream';
+import type { Subscription } from '@platform/stream';
 import { AppBroadCast, type AppBroadCastEvent } from './app_broad_cast';
 
 interface BroadCastListener {

@@ -1,9 +1,9 @@
 import type { FastifyReply } from 'fastify';
 
-import { setSettingsForTest } from '../../platform/settings';
-import { openFakeStore } from '../../test/common/store';
+import { setSettingsForTest } from '@platform/settings';
+import { openFakeStore } from '@test/common/store';
 import { CommonApiDio } from '../http/common_api_dio';
-import { type LoopbackServer, startLoopbackServer } from '../../test/loopback_server';
+import { type LoopbackServer, startLoopbackServer } from '@test/loopback_server';
 import { CommonApiProvider } from './common_api_provider';
 import { CoralCommonLib } from './coral_common_lib';
 

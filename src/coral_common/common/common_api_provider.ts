@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
-import { devLog } from '../../platform/log';
+import { devLog } from '@platform/log';
 import { SCENE_NAME } from '../arch/app_global_config';
 import { CommonApiDio } from '../http/common_api_dio';
 import { CoralCommonLib } from './coral_common_lib';

@@ -1,8 +1,8 @@
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { installFakePlatform, type FakePlatform } from '@platform/fake';
 import { AppBroadCast, AppBroadCastEvent } from '../broad_cast/app_broad_cast';
 import { StorageManager } from '../arch/storage_manager';
 import { AppGlobalConfig } from '../arch/app_global_config';
-import { flushAsync, openFakeStore } from '../../test/common/store';
+import { flushAsync, openFakeStore } from '@test/common/store';
 import { CoralUserAgent } from '../other/coral_user_agent';
 import { CoralCommonLib } from './coral_common_lib';
 

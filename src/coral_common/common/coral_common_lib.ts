@@ -1,4 +1,4 @@
-import { platformOs } from '../../platform/services';
+import { platformOs } from '@platform/services';
 import { SavedValue } from '../arch/saved_value';
 import { StorageManager } from '../arch/storage_manager';
 import { AppBroadCastEvent, sendAppBroadCast } from '../broad_cast/app_broad_cast';

@@ -1,13 +1,13 @@
-import { setSettingsForTest } from '../../platform/settings';
-import { blocTest, runBlocTest } from '../../test/common/bloc_test';
-import { openFakeStore } from '../../test/common/store';
+import { setSettingsForTest } from '@platform/settings';
+import { blocTest, runBlocTest } from '@test/common/bloc_test';
+import { openFakeStore } from '@test/common/store';
 import { CommonApiDio } from '../http/common_api_dio';
 import {
   cannedAnswer,
   type CannedReply,
   type LoopbackServer,
   startLoopbackServer,
-} from '../../test/loopback_server';
+} from '@test/loopback_server';
 import { ServiceInfoCubit, ServiceInfoState } from './service_info_cubit';
 
 let server: LoopbackServer;

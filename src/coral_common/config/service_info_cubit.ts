@@ -1,5 +1,5 @@
-import { devLog } from '../../platform/log';
-import { settings } from '../../platform/settings';
+import { devLog } from '@platform/log';
+import { settings } from '@platform/settings';
 import { SCENE_NAME } from '../arch/app_global_config';
 import { Cubit } from '../arch/bloc';
 import { CommonApiDio } from '../http/common_api_dio';

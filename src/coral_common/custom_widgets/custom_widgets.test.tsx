@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { pushPage } from '../arch/navigation';
 import { setScreenSize } from '../arch/screen_util';
-import { renderWithNavigation, stackRouteNames } from '../../test/common/render_with_navigation';
+import { renderWithNavigation, stackRouteNames } from '@test/common/render_with_navigation';
 import { argb } from './colors';
 import { NativeAppBar } from './native_app_bar';
 import { PrimaryButton } from './primary_button';

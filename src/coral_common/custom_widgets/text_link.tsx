@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { keyActivationProps } from '../../platform/ui/key_activation';
+import { keyActivationProps } from '@platform/ui/key_activation';
 
 export interface TextLinkProps {
   onPress: () => void;

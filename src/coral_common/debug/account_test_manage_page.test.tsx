@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setSettingsForTest } from '../../platform/settings';
+import { setSettingsForTest } from '@platform/settings';
 import type { AccountStatus } from '../remove_user/remove_account_api_provider';
-import { renderWithNavigation } from '../../test/common/render_with_navigation';
+import { renderWithNavigation } from '@test/common/render_with_navigation';
 import {
   type AccountAction,
   AccountTestManagePage,

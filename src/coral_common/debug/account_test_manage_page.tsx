@@ -5,8 +5,8 @@ import { SCENE_NAME } from '../arch/app_global_config';
 import { pushPage } from '../arch/navigation';
 import { NativeAppBar } from '../custom_widgets';
 import { RemoveAccountApiProvider } from '../remove_user/remove_account_api_provider';
-import { devLog } from '../../platform/log';
-import { settings } from '../../platform/settings';
+import { devLog } from '@platform/log';
+import { settings } from '@platform/settings';
 
 export const ACCOUNT_TOOL_TITLE = '账号解封测试工具';
 export const REQUEST_FAILED_LINE = '网络请求出错';

@@ -3,7 +3,7 @@ import { type AxiosAdapter, AxiosError, type AxiosInstance, create } from 'axios
 
 import { installInterceptors } from '../http/interceptors';
 import { RequestLog, requestLogInterceptor } from '../http/request_log';
-import { renderWithNavigation } from '../../test/common/render_with_navigation';
+import { renderWithNavigation } from '@test/common/render_with_navigation';
 import { BODY_SHOW_LIMIT, bodyText } from './request_log_format';
 import { RequestLogPage } from './request_log_page';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { flushAsync, openFakeStore } from '../../test/common/store';
-import { renderWithNavigation } from '../../test/common/render_with_navigation';
+import { flushAsync, openFakeStore } from '@test/common/store';
+import { renderWithNavigation } from '@test/common/render_with_navigation';
 import { SimpleInputContent } from './simple_input_content';
 
 describe('SimpleInputContent', () => {

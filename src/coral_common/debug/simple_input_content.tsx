@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { devLog } from '../../platform/log';
+import { devLog } from '@platform/log';
 import { showDialogPage, usePageResult } from '../arch/navigation';
 import { SavedValue } from '../arch/saved_value';
 import { useScreenUtil } from '../arch/screen_util';

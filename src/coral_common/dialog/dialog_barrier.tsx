@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ModalSurface } from '../../platform/ui/modal_surface';
+import { ModalSurface } from '@platform/ui/modal_surface';
 
 export interface DialogBarrierProps {
   /** The dialog's name for assistive technology: its title. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { showDialogPage } from '../arch/navigation';
-import { renderWithNavigation, stackRouteNames } from '../../test/common/render_with_navigation';
+import { renderWithNavigation, stackRouteNames } from '@test/common/render_with_navigation';
 import { CoralDialogUtil } from './coral_dialog_util';
 import {
   descriptionSpans,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { renderWithNavigation, stackRouteNames } from '../../test/common/render_with_navigation';
+import { renderWithNavigation, stackRouteNames } from '@test/common/render_with_navigation';
 import { GeneralPermissionPage, type PermissionItemInfo } from './general_permission_page';
 
 const album: PermissionItemInfo = {

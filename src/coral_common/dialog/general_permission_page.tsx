@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ModalSurface } from '../../platform/ui/modal_surface';
+import { ModalSurface } from '@platform/ui/modal_surface';
 import { pushIn } from '../arch/navigation';
 import { useScreenUtil } from '../arch/screen_util';
 import { darkText } from '../custom_widgets/colors';

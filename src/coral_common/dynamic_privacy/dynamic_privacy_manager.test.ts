@@ -1,11 +1,11 @@
 import type { FastifyReply } from 'fastify';
 
-import { setSettingsForTest } from '../../platform/settings';
-import { flushAsync, openFakeStore } from '../../test/common/store';
+import { setSettingsForTest } from '@platform/settings';
+import { flushAsync, openFakeStore } from '@test/common/store';
 import { StorageManager } from '../arch/storage_manager';
 import { CoralCommonLib } from '../common/coral_common_lib';
 import { CommonApiDio } from '../http/common_api_dio';
-import { startLoopbackServer, type LoopbackServer } from '../../test/loopback_server';
+import { startLoopbackServer, type LoopbackServer } from '@test/loopback_server';
 import { DynamicPrivacyManager } from './dynamic_privacy_manager';
 import { PrivacyLink } from './privacy_link';
 

@@ -1,4 +1,4 @@
-import { devLog } from '../../platform/log';
+import { devLog } from '@platform/log';
 import { SCENE_NAME } from '../arch/app_global_config';
 import { SavedStringList } from '../arch/saved_value';
 import { CommonApiDio } from '../http/common_api_dio';

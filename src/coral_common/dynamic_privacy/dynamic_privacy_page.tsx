@@ -2,7 +2,7 @@ import { useContext, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ModalSurface } from '../../platform/ui/modal_surface';
+import { ModalSurface } from '@platform/ui/modal_surface';
 
 import { pushIn, usePageResult } from '../arch/navigation';
 import { useScreenUtil } from '../arch/screen_util';

@@ -1,4 +1,4 @@
-import { authorityOf } from '../../platform/webview/url';
+import { authorityOf } from '@platform/webview/url';
 
 /** Every "/h5/" becomes "/h5alpha/" when `isTest` is true. */
 export function convertToH5AlphaUrl(url: string, isTest: boolean): string {

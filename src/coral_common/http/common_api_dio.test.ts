@@ -1,12 +1,12 @@
 import type { AxiosError } from 'axios';
 
-import { setSettingsForTest } from '../../platform/settings';
-import { flushAsync, openFakeStore } from '../../test/common/store';
+import { setSettingsForTest } from '@platform/settings';
+import { flushAsync, openFakeStore } from '@test/common/store';
 import { AppBroadCast, type AppBroadCastEvent } from '../broad_cast/app_broad_cast';
 import { CoralCommonLib } from '../common/coral_common_lib';
 import { CommonApiDio } from './common_api_dio';
 import { setServiceTimeoutsForTest } from './reef_client';
-import { type LoopbackServer, startLoopbackServer } from '../../test/loopback_server';
+import { type LoopbackServer, startLoopbackServer } from '@test/loopback_server';
 
 let server: LoopbackServer;
 

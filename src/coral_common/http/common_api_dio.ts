@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
-import { settings } from '../../platform/settings';
+import { settings } from '@platform/settings';
 import { CoralCommonLib } from '../common/coral_common_lib';
 import { installInterceptors, putBaseUserAgent, userAgentInterceptor } from './interceptors';
 import { createServiceClient } from './reef_client';

@@ -1,8 +1,8 @@
 import { CookieJar } from 'tough-cookie';
 
-import type { FakePlatform } from '../../platform/fake';
-import type { PrefValue } from '../../platform/preferences/types';
-import { flushAsync, openFakeStore } from '../../test/common/store';
+import type { FakePlatform } from '@platform/fake';
+import type { PrefValue } from '@platform/preferences/types';
+import { flushAsync, openFakeStore } from '@test/common/store';
 import { StorageManager } from '../arch/storage_manager';
 import { splitSetCookie } from './cookie_manager';
 import {
@@ -10,7 +10,7 @@ import {
   INDEX_KEY,
   LocalCookieStorage,
   PersistCookieStore,
-} from '../../platform/http/cookie_store';
+} from '@platform/http/cookie_store';
 
 const API = 'http://api.lumo.test/api/v3/x';
 const OTHER = 'http://web.lumo.test/page';

@@ -1,8 +1,8 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from 'axios';
 
-import { httpTransport } from '../../platform/http/transport';
-import type { AppCookieJar } from '../../platform/http/types';
-import { devLog } from '../../platform/log';
+import { httpTransport } from '@platform/http/transport';
+import type { AppCookieJar } from '@platform/http/types';
+import { devLog } from '@platform/log';
 import type { ReefInterceptor } from './interceptors';
 
 function requestUrl(config: InternalAxiosRequestConfig): string | null {

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { devLog } from '../../platform/log';
+import { devLog } from '@platform/log';
 import { CoralCommonLib } from '../common/coral_common_lib';
 
 /**

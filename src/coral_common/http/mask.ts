@@ -1,4 +1,4 @@
-import { WEB_COOKIE_HEADER } from '../../platform/http/types';
+import { WEB_COOKIE_HEADER } from '@platform/http/types';
 
 /**
  * Masking of secrets for the request log: cookie values, authorization and tokens never

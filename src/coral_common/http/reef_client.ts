@@ -1,7 +1,7 @@
 import { type AxiosInstance, create } from 'axios';
 
-import { httpTransport } from '../../platform/http/transport';
-import type { AdapterOptions, HttpTimeouts } from '../../platform/http/types';
+import { httpTransport } from '@platform/http/transport';
+import type { AdapterOptions, HttpTimeouts } from '@platform/http/types';
 
 /**
  * The waits of every service client: 15 s for the connection, 30 s for the reply to begin.

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
-import { createCookieJar } from '../../platform/http/cookie_jar';
-import type { AppCookieJar } from '../../platform/http/types';
+import { createCookieJar } from '@platform/http/cookie_jar';
+import type { AppCookieJar } from '@platform/http/types';
 import { StorageManager } from '../arch/storage_manager';
 import { cookieManagerInterceptor } from './cookie_manager';
 import { installInterceptors, type ReefInterceptor, userAgentInterceptor } from './interceptors';

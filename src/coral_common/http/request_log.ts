@@ -1,6 +1,6 @@
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from 'axios';
 
-import { PublishStream } from '../../platform/stream';
+import { PublishStream } from '@platform/stream';
 import type { ReefInterceptor } from './interceptors';
 import { maskBody, maskHeaders, maskUrl } from './mask';
 

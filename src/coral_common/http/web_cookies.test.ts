@@ -1,5 +1,5 @@
-import { setSettingsForTest } from '../../platform/settings';
-import { openFakeStore } from '../../test/common/store';
+import { setSettingsForTest } from '@platform/settings';
+import { openFakeStore } from '@test/common/store';
 import { CoralCommonLib } from '../common/coral_common_lib';
 import { ReefUniTracker } from '../track/reef_uni_tracker';
 import { WeChatApiProvider } from '../wechat/wechat_api_provider';
@@ -8,9 +8,7 @@ import { ReefDioConfig, ReefDioFactory } from './reef_dio_factory';
 
 // The clients as the web build makes them: the browser's transport over the real fetch
 // adapter of axios, with the browser's fetch stood in for.
-jest.mock('../../platform/http/transport', () =>
-  jest.requireActual('../../platform/http/transport.web'),
-);
+jest.mock('@platform/http/transport', () => jest.requireActual('@platform/http/transport.web'));
 
 const HOST = 'https://api.example.com';
 

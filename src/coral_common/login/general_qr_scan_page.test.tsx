@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { FakeWeChatSdk } from '../../platform/fake';
-import { platform } from '../../platform/services';
-import type { WeChatResponse } from '../../platform/wechat/types';
-import { renderWithNavigation, stackRouteNames } from '../../test/common/render_with_navigation';
+import type { FakeWeChatSdk } from '@platform/fake';
+import { platform } from '@platform/services';
+import type { WeChatResponse } from '@platform/wechat/types';
+import { renderWithNavigation, stackRouteNames } from '@test/common/render_with_navigation';
 import { base64Encode } from '../util/cipher';
 import { qrImageUri, qrScanPageNavigator } from './general_qr_scan_page';
 

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { platform } from '../../platform/services';
+import { platform } from '@platform/services';
 import { pushPage, usePageResult, type PageHandle } from '../arch/navigation';
 import { useScreenUtil } from '../arch/screen_util';
 import type { WeChatEventContext } from '../auth/reef_auth_bloc';

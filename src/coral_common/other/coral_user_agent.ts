@@ -1,6 +1,6 @@
-import type { PlatformOs } from '../../platform/device/types';
-import { devLog } from '../../platform/log';
-import { platform, platformOs } from '../../platform/services';
+import type { PlatformOs } from '@platform/device/types';
+import { devLog } from '@platform/log';
+import { platform, platformOs } from '@platform/services';
 import { SCENE_NAME } from '../arch/app_global_config';
 
 /**

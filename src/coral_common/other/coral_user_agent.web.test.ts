@@ -3,15 +3,15 @@ import path from 'node:path';
 
 import Constants from 'expo-constants';
 
-import { WebDeviceInfo } from '../../platform/device/device_info.web';
-import { installFakePlatform } from '../../platform/fake';
-import { installPlatform } from '../../platform/services';
-import { setSettingsForTest } from '../../platform/settings';
-import { openFakeStore } from '../../test/common/store';
+import { WebDeviceInfo } from '@platform/device/device_info.web';
+import { installFakePlatform } from '@platform/fake';
+import { installPlatform } from '@platform/services';
+import { setSettingsForTest } from '@platform/settings';
+import { openFakeStore } from '@test/common/store';
 import { CommonApiProvider } from '../common/common_api_provider';
 import { CoralCommonLib } from '../common/coral_common_lib';
 import { CommonApiDio } from '../http/common_api_dio';
-import { type LoopbackServer, startLoopbackServer } from '../../test/loopback_server';
+import { type LoopbackServer, startLoopbackServer } from '@test/loopback_server';
 
 const ROOT = path.resolve(__dirname, '../../..');
 const BROWSER = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/143.0';

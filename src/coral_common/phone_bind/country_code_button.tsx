@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { DialCodePicker } from '../../platform/dial_code/dial_code_picker';
-import type { DialCodeCountry } from '../../platform/dial_code/types';
+import { DialCodePicker } from '@platform/dial_code/dial_code_picker';
+import type { DialCodeCountry } from '@platform/dial_code/types';
 import { sp, w } from '../arch/screen_util';
 import { decorativeImage } from '../custom_widgets/image_roles';
 import { MAINLAND_AREA_CODE } from './phone_rule';
 
-export type { DialCodeCountry } from '../../platform/dial_code/types';
+export type { DialCodeCountry } from '@platform/dial_code/types';
 
 const arrowDown = require('../../../assets/images/ic_arrow_down.png');
 

@@ -8,7 +8,7 @@ import { AppBroadCastEvent, sendAppBroadCast } from '../broad_cast/app_broad_cas
 import { CoralCommonLib } from '../common/coral_common_lib';
 import { BindQueryResultEntity } from '../generated/json/bind_query_result_entity';
 import { JsonConvert } from '../generated/json/json_convert';
-import { renderWithNavigation, stackRouteNames } from '../../test/common/render_with_navigation';
+import { renderWithNavigation, stackRouteNames } from '@test/common/render_with_navigation';
 import { EnableTextButton } from './enable_text_button';
 import { PhoneVerifyConfig } from './phone_verify_config';
 import { PhoneVerifyPage } from './phone_verify_page';
@@ -16,8 +16,8 @@ import { VerifyProduce } from './verify_produce';
 import { VoxPhoneBindBloc, VoxPhoneBindRepo, VoxPhoneBindStatus } from './vox_phone_bind_bloc';
 
 jest.mock(
-  '../../platform/dial_code/dial_code_picker',
-  () => jest.requireActual('../../platform/dial_code/fake').fakeDialCodePickerModule,
+  '@platform/dial_code/dial_code_picker',
+  () => jest.requireActual('@platform/dial_code/fake').fakeDialCodePickerModule,
 );
 
 const config = new PhoneVerifyConfig({ uri: 'logo.png' }, '#FFE94D', '#222222');

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
-import { createServer } from '../../../server/app';
-import { phoneBindSection } from '../../../server/routes/phone_bind';
-import { setSettingsForTest } from '../../platform/settings';
-import { blocTest, runBlocTest } from '../../test/common/bloc_test';
-import { settingsFromEnv } from '../../platform/settings/schema';
+import { createServer } from '@server/app';
+import { phoneBindSection } from '@server/routes/phone_bind';
+import { setSettingsForTest } from '@platform/settings';
+import { blocTest, runBlocTest } from '@test/common/bloc_test';
+import { settingsFromEnv } from '@platform/settings/schema';
 import { AppBroadCastEvent, sendAppBroadCast } from '../broad_cast/app_broad_cast';
 import { createServiceClient } from '../http/reef_client';
 import { RequestLog } from '../http/request_log';
-import { type LoopbackServer, startLoopbackServer } from '../../test/loopback_server';
+import { type LoopbackServer, startLoopbackServer } from '@test/loopback_server';
 import {
   BIND_REFUSED,
   BIND_REQUEST_FAILED,

@@ -1,4 +1,4 @@
-import { devLog } from '../../platform/log';
+import { devLog } from '@platform/log';
 import { AppBroadCastEvent } from '../broad_cast/app_broad_cast';
 import { AppBroadCastAwareBloc } from '../broad_cast/broad_cast_aware';
 import type { BindQueryResultEntity } from '../generated/json/bind_query_result_entity';

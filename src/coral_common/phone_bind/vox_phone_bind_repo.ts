@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
-import { settings } from '../../platform/settings';
+import { settings } from '@platform/settings';
 import { BindQueryResultEntity } from '../generated/json/bind_query_result_entity';
 import { JsonConvert } from '../generated/json/json_convert';
 import { installInterceptors } from '../http/interceptors';

@@ -1,4 +1,4 @@
-import { setSettingsForTest } from '../../platform/settings';
+import { setSettingsForTest } from '@platform/settings';
 import { aesEcbDecryptBase64, base64Decode } from '../util/cipher';
 import { EncryptUtil } from './encrypt_util';
 

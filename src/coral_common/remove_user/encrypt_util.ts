@@ -1,4 +1,4 @@
-import { settings } from '../../platform/settings';
+import { settings } from '@platform/settings';
 
 /** The account-removal token ("vox_token") the common service reads the user id from. */
 export const EncryptUtil = {

@@ -1,6 +1,6 @@
 import { createServiceClient } from '../http/reef_client';
-import { type LoopbackServer, startLoopbackServer } from '../../test/loopback_server';
-import { setSettingsForTest } from '../../platform/settings';
+import { type LoopbackServer, startLoopbackServer } from '@test/loopback_server';
+import { setSettingsForTest } from '@platform/settings';
 import { aesEcbDecryptBase64 } from '../util/cipher';
 import { RemoveAccountApiProvider } from './remove_account_api_provider';
 

@@ -1,10 +1,10 @@
 import type { AxiosResponse } from 'axios';
 
-import { setLogSink } from '../../platform/log';
-import { setSettingsForTest } from '../../platform/settings';
-import { flushAsync, openFakeStore } from '../../test/common/store';
+import { setLogSink } from '@platform/log';
+import { setSettingsForTest } from '@platform/settings';
+import { flushAsync, openFakeStore } from '@test/common/store';
 import { CoralCommonLib } from '../common/coral_common_lib';
-import { type LoopbackServer, startLoopbackServer } from '../../test/loopback_server';
+import { type LoopbackServer, startLoopbackServer } from '@test/loopback_server';
 import { ReefUniTracker } from './reef_uni_tracker';
 
 let server: LoopbackServer;

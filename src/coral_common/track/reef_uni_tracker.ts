@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 
-import type { HttpTimeouts } from '../../platform/http/types';
-import { devLog } from '../../platform/log';
-import { runWhenIdle } from '../../platform/scheduling/idle';
-import { settings } from '../../platform/settings';
+import type { HttpTimeouts } from '@platform/http/types';
+import { devLog } from '@platform/log';
+import { runWhenIdle } from '@platform/scheduling/idle';
+import { settings } from '@platform/settings';
 import { SCENE_NAME } from '../arch/app_global_config';
 import { CoralCommonLib } from '../common/coral_common_lib';
 import { installInterceptors, putBaseUserAgent } from '../http/interceptors';

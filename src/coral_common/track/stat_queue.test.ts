@@ -1,8 +1,8 @@
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { setLogSink } from '../../platform/log';
-import { setSettingsForTest } from '../../platform/settings';
-import { openFakeStore } from '../../test/common/store';
+import { setLogSink } from '@platform/log';
+import { setSettingsForTest } from '@platform/settings';
+import { openFakeStore } from '@test/common/store';
 import { CoralCommonLib } from '../common/coral_common_lib';
 import { ReefUniTracker, STAT_MAX_RUNNING, STAT_MAX_WAITING } from './reef_uni_tracker';
 import { StatQueue } from './stat_queue';
@@ -10,8 +10,8 @@ import { StatQueue } from './stat_queue';
 // The statistics service as the transport sees it: every post waits until the test answers
 // it (or forever). The tracker's own time limit is the real one.
 const mockPosts: { config: InternalAxiosRequestConfig; answer: () => void }[] = [];
-jest.mock('../../platform/http/transport', () => {
-  const { withTimeouts } = jest.requireActual('../../platform/http/timeouts');
+jest.mock('@platform/http/transport', () => {
+  const { withTimeouts } = jest.requireActual('@platform/http/timeouts');
   const base: AxiosAdapter = (config) =>
     new Promise<AxiosResponse>((resolve) => {
       mockPosts.push({

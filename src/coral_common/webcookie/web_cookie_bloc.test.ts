@@ -1,7 +1,7 @@
-import { setSettingsForTest } from '../../platform/settings';
-import { blocTest, runBlocTest } from '../../test/common/bloc_test';
-import { openFakeStore } from '../../test/common/store';
-import type { FakePlatform } from '../../platform/fake';
+import { setSettingsForTest } from '@platform/settings';
+import { blocTest, runBlocTest } from '@test/common/bloc_test';
+import { openFakeStore } from '@test/common/store';
+import type { FakePlatform } from '@platform/fake';
 import { AppBroadCast, AppBroadCastEvent, sendAppBroadCast } from '../broad_cast/app_broad_cast';
 import { CommonApiDio } from '../http/common_api_dio';
 import {
@@ -9,7 +9,7 @@ import {
   type CannedReply,
   type LoopbackServer,
   startLoopbackServer,
-} from '../../test/loopback_server';
+} from '@test/loopback_server';
 import { WebCookieBloc } from './web_cookie_bloc';
 
 let server: LoopbackServer;

@@ -1,4 +1,4 @@
-import { devLog } from '../../platform/log';
+import { devLog } from '@platform/log';
 import { SavedStringList } from '../arch/saved_value';
 import { AppBroadCastEvent, sendAppBroadCast } from '../broad_cast/app_broad_cast';
 import { AppBroadCastAwareBloc } from '../broad_cast/broad_cast_aware';

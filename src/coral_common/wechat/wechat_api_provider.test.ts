@@ -2,11 +2,11 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyReply } from 'fastify';
 
-import { setLogSink } from '../../platform/log';
-import { setSettingsForTest } from '../../platform/settings';
+import { setLogSink } from '@platform/log';
+import { setSettingsForTest } from '@platform/settings';
 import { RequestLog } from '../http/request_log';
-import { type LoopbackServer, startLoopbackServer } from '../../test/loopback_server';
-import { openFakeStore } from '../../test/common/store';
+import { type LoopbackServer, startLoopbackServer } from '@test/loopback_server';
+import { openFakeStore } from '@test/common/store';
 import { WeChatApiError, WeChatApiProvider } from './wechat_api_provider';
 
 const APP_ID = 'wx0123456789abcdef';

@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 
-import { settings } from '../../platform/settings';
+import { settings } from '@platform/settings';
 import { SCENE_NAME } from '../arch/app_global_config';
 import { installInterceptors } from '../http/interceptors';
 import { createServiceClient } from '../http/reef_client';

@@ -1,5 +1,5 @@
-import { type FakePlatform, installFakePlatform } from '../../platform/fake';
-import { setSettingsForTest } from '../../platform/settings';
+import { type FakePlatform, installFakePlatform } from '@platform/fake';
+import { setSettingsForTest } from '@platform/settings';
 import { launchMiniProgramByUrl, miniProgramWebPagePath } from './wx_ex_util';
 
 let fake: FakePlatform;

@@ -1,6 +1,6 @@
-import { devLog } from '../../platform/log';
-import { platform } from '../../platform/services';
-import { settings } from '../../platform/settings';
+import { devLog } from '@platform/log';
+import { platform } from '@platform/services';
+import { settings } from '@platform/settings';
 
 /** The page of the maker's web-page mini program that opens the address it is given. */
 export const MINI_PROGRAM_WEB_PAGE = 'pages/web-page/index?redirect_url=';

@@ -1,17 +1,17 @@
 import { AxiosError } from 'axios';
 
-import { StorageManager } from '../../coral_common/arch/storage_manager';
-import { AppBroadCast, AppBroadCastEvent } from '../../coral_common/broad_cast/app_broad_cast';
-import { CoralCommonLib } from '../../coral_common/common/coral_common_lib';
-import { setServiceTimeoutsForTest } from '../../coral_common/http/reef_client';
-import { RequestLog } from '../../coral_common/http/request_log';
-import { type LoopbackServer, startLoopbackServer } from '../../test/loopback_server';
-import type { Subscription } from '../../platform/stream';
-import type { FakePlatform } from '../../platform/fake';
-import type { PrefValue } from '../../platform/preferences/types';
-import { setSettingsForTest } from '../../platform/settings';
-import { fakeDateOnly } from '../../test/clock';
-import { flushAsync, openFakeStore } from '../../test/common/store';
+import { StorageManager } from '@common/arch/storage_manager';
+import { AppBroadCast, AppBroadCastEvent } from '@common/broad_cast/app_broad_cast';
+import { CoralCommonLib } from '@common/common/coral_common_lib';
+import { setServiceTimeoutsForTest } from '@common/http/reef_client';
+import { RequestLog } from '@common/http/request_log';
+import { type LoopbackServer, startLoopbackServer } from '@test/loopback_server';
+import type { Subscription } from '@platform/stream';
+import type { FakePlatform } from '@platform/fake';
+import type { PrefValue } from '@platform/preferences/types';
+import { setSettingsForTest } from '@platform/settings';
+import { fakeDateOnly } from '@test/clock';
+import { flushAsync, openFakeStore } from '@test/common/store';
 import { Global } from '../common/global';
 import { AUTH_EXPIRED_TOAST, LumoDio } from './lumo_dio';
 

@@ -1,10 +1,10 @@
 import { type AxiosInstance, isAxiosError } from 'axios';
 
-import { AppBroadCastEvent, sendAppBroadCast } from '../../coral_common/broad_cast/app_broad_cast';
-import { CoralCommonLib } from '../../coral_common/common/coral_common_lib';
-import { putBaseUserAgent, type ReefInterceptor } from '../../coral_common/http/interceptors';
-import { ReefDioConfig, ReefDioFactory } from '../../coral_common/http/reef_dio_factory';
-import { settings } from '../../platform/settings';
+import { AppBroadCastEvent, sendAppBroadCast } from '@common/broad_cast/app_broad_cast';
+import { CoralCommonLib } from '@common/common/coral_common_lib';
+import { putBaseUserAgent, type ReefInterceptor } from '@common/http/interceptors';
+import { ReefDioConfig, ReefDioFactory } from '@common/http/reef_dio_factory';
+import { settings } from '@platform/settings';
 import { Global } from '../common/global';
 
 export const AUTH_EXPIRED_TOAST = '认证信息过期，请重新登录';

@@ -1,8 +1,8 @@
-import { StorageManager } from '../../coral_common/arch/storage_manager';
-import { CoralCommonLib } from '../../coral_common/common/coral_common_lib';
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
-import { setLogSink } from '../../platform/log';
-import { setSettingsForTest } from '../../platform/settings';
+import { StorageManager } from '@common/arch/storage_manager';
+import { CoralCommonLib } from '@common/common/coral_common_lib';
+import { installFakePlatform, type FakePlatform } from '@platform/fake';
+import { setLogSink } from '@platform/log';
+import { setSettingsForTest } from '@platform/settings';
 import { prefetchLaterPages } from '../load_later_pages';
 import { startApp, StartupTask } from '../startup';
 import { Global } from './global';

@@ -1,9 +1,9 @@
-import { AppGlobalConfig } from '../../coral_common/arch/app_global_config';
-import { CoralCommonLib } from '../../coral_common/common/coral_common_lib';
-import type { CoralUserAgent } from '../../coral_common/other/coral_user_agent';
-import { devLog } from '../../platform/log';
-import { platform, platformOs } from '../../platform/services';
-import { settings } from '../../platform/settings';
+import { AppGlobalConfig } from '@common/arch/app_global_config';
+import { CoralCommonLib } from '@common/common/coral_common_lib';
+import type { CoralUserAgent } from '@common/other/coral_user_agent';
+import { devLog } from '@platform/log';
+import { platform, platformOs } from '@platform/services';
+import { settings } from '@platform/settings';
 import { LumoTracker } from './lumo_tracker';
 
 let appConfig: AppGlobalConfig | null = null;

@@ -1,13 +1,13 @@
-import { CoralCommonLib } from '../../coral_common/common/coral_common_lib';
+import { CoralCommonLib } from '@common/common/coral_common_lib';
 import {
   type LoopbackServer,
   type ReceivedRequest,
   startLoopbackServer,
-} from '../../test/loopback_server';
-import { ReefUniTracker } from '../../coral_common/track/reef_uni_tracker';
-import type { FakePlatform } from '../../platform/fake';
-import { setSettingsForTest } from '../../platform/settings';
-import { openFakeStore } from '../../test/common/store';
+} from '@test/loopback_server';
+import { ReefUniTracker } from '@common/track/reef_uni_tracker';
+import type { FakePlatform } from '@platform/fake';
+import { setSettingsForTest } from '@platform/settings';
+import { openFakeStore } from '@test/common/store';
 import { LumoTracker } from './lumo_tracker';
 import { agreeToPrivacy } from './privacy_consent';
 

@@ -1,6 +1,6 @@
-import { CoralCommonLib } from '../../coral_common/common/coral_common_lib';
-import { ReefUniTracker } from '../../coral_common/track/reef_uni_tracker';
-import { platformOs } from '../../platform/services';
+import { CoralCommonLib } from '@common/common/coral_common_lib';
+import { ReefUniTracker } from '@common/track/reef_uni_tracker';
+import { platformOs } from '@platform/services';
 import { privacyAgreed } from './privacy_consent';
 
 /** The identity fields the tracker takes from the sign-in record. */

@@ -1,4 +1,4 @@
-import { openFakeStore } from '../../test/common/store';
+import { openFakeStore } from '@test/common/store';
 import { agreeToPrivacy, privacyAgreed, whenPrivacyAgreed } from './privacy_consent';
 
 describe('waiting for the first-run agreement', () => {

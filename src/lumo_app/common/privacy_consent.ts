@@ -1,5 +1,5 @@
-import { SavedValue } from '../../coral_common/arch/saved_value';
-import { devLog } from '../../platform/log';
+import { SavedValue } from '@common/arch/saved_value';
+import { devLog } from '@platform/log';
 
 /** Whether the first-run agreement was accepted on this installation; never reset. */
 export const privacyAgreeValue = new SavedValue<boolean>('lumo_privacy_agree', false);

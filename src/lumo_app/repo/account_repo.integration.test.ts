@@ -1,16 +1,16 @@
 // The app's real clients, cookie jar and store against the demo back-end on loopback.
 import type { FastifyInstance } from 'fastify';
 
-import { createServer } from '../../../server/app';
-import { weChatStoreOf } from '../../../server/store/wechat_store';
-import { SimulatedWeChatSdk } from '../../platform/wechat/simulated';
-import { settingsFromEnv } from '../../platform/settings/schema';
-import { setSettingsForTest } from '../../platform/settings';
-import { AppBroadCast, AppBroadCastEvent } from '../../coral_common/broad_cast/app_broad_cast';
-import { CoralCommonLib } from '../../coral_common/common/coral_common_lib';
-import { CommonApiDio } from '../../coral_common/http/common_api_dio';
-import type { PrefValue } from '../../platform/preferences/types';
-import { flushAsync, openFakeStore } from '../../test/common/store';
+import { createServer } from '@server/app';
+import { weChatStoreOf } from '@server/store/wechat_store';
+import { SimulatedWeChatSdk } from '@platform/wechat/simulated';
+import { settingsFromEnv } from '@platform/settings/schema';
+import { setSettingsForTest } from '@platform/settings';
+import { AppBroadCast, AppBroadCastEvent } from '@common/broad_cast/app_broad_cast';
+import { CoralCommonLib } from '@common/common/coral_common_lib';
+import { CommonApiDio } from '@common/http/common_api_dio';
+import type { PrefValue } from '@platform/preferences/types';
+import { flushAsync, openFakeStore } from '@test/common/store';
 import { LumoDio } from '../arch/lumo_dio';
 import { AccountRepo } from './account_repo';
 

@@ -2,14 +2,14 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyReply } from 'fastify';
 
-import { CoralCommonLib } from '../../coral_common/common/coral_common_lib';
-import { CommonApiDio } from '../../coral_common/http/common_api_dio';
-import { type LoopbackServer, startLoopbackServer } from '../../test/loopback_server';
-import { aesEcbDecryptBase64 } from '../../coral_common/util/cipher';
-import type { PrefValue } from '../../platform/preferences/types';
-import { setLogSink } from '../../platform/log';
-import { setSettingsForTest, settings } from '../../platform/settings';
-import { openFakeStore } from '../../test/common/store';
+import { CoralCommonLib } from '@common/common/coral_common_lib';
+import { CommonApiDio } from '@common/http/common_api_dio';
+import { type LoopbackServer, startLoopbackServer } from '@test/loopback_server';
+import { aesEcbDecryptBase64 } from '@common/util/cipher';
+import type { PrefValue } from '@platform/preferences/types';
+import { setLogSink } from '@platform/log';
+import { setSettingsForTest, settings } from '@platform/settings';
+import { openFakeStore } from '@test/common/store';
 import { LumoDio } from '../arch/lumo_dio';
 import { Global } from '../common/global';
 import { AccountRepo } from './account_repo';

@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 
-import { RemoveAccountApiProvider } from '../../coral_common/remove_user/remove_account_api_provider';
-import { WeChatApiProvider } from '../../coral_common/wechat/wechat_api_provider';
-import { devLog } from '../../platform/log';
-import { settings } from '../../platform/settings';
+import { RemoveAccountApiProvider } from '@common/remove_user/remove_account_api_provider';
+import { WeChatApiProvider } from '@common/wechat/wechat_api_provider';
+import { devLog } from '@platform/log';
+import { settings } from '@platform/settings';
 import { LumoDio } from '../arch/lumo_dio';
 import { Global } from '../common/global';
 import { AuthResponseEntity } from '../generated/json/auth_response_entity';

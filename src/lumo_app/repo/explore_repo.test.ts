@@ -5,7 +5,7 @@ import {
   type CannedReply,
   type LoopbackServer,
   startLoopbackServer,
-} from '../../test/loopback_server';
+} from '@test/loopback_server';
 import {
   ExploreAdListItem,
   ExploreAdModel,

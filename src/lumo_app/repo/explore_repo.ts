@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
-import { devLog } from '../../platform/log';
+import { devLog } from '@platform/log';
 import { LumoDio } from '../arch/lumo_dio';
 import { loadLaterPages } from '../load_later_pages';
 import type { ExploreAdModel, ExploreDiscoveryModel } from './explore_models';

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
-import { devLog } from '../../platform/log';
+import { devLog } from '@platform/log';
 import * as models from './explore_models';
 import { ExploreAdModel, ExploreDiscoveryModel, ExploreReadError } from './explore_models';
 import { DISCOVERY_LIST_PATH, EXPLORE_AD_BEHAVIOR_PATH, EXPLORE_AD_PATH } from './explore_paths';

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
-import { createServer } from '../../../server/app';
-import { AppBroadCast, AppBroadCastEvent } from '../../coral_common/broad_cast/app_broad_cast';
-import type { Subscription } from '../../platform/stream';
-import { CoralCommonLib } from '../../coral_common/common/coral_common_lib';
-import { type LoopbackServer, startLoopbackServer } from '../../test/loopback_server';
-import { demoSettings } from '../../platform/settings/schema';
-import { setSettingsForTest } from '../../platform/settings';
-import { flushAsync, openFakeStore } from '../../test/common/store';
+import { createServer } from '@server/app';
+import { AppBroadCast, AppBroadCastEvent } from '@common/broad_cast/app_broad_cast';
+import type { Subscription } from '@platform/stream';
+import { CoralCommonLib } from '@common/common/coral_common_lib';
+import { type LoopbackServer, startLoopbackServer } from '@test/loopback_server';
+import { demoSettings } from '@platform/settings/schema';
+import { setSettingsForTest } from '@platform/settings';
+import { flushAsync, openFakeStore } from '@test/common/store';
 import { LumoDio } from '../arch/lumo_dio';
 import { Global } from '../common/global';
 import { JsonConvertError } from '../generated/json/json_convert';

@@ -1,23 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 
-import { pushPage } from '../../coral_common/arch/navigation';
-import { setScreenSize } from '../../coral_common/arch/screen_util';
-import { overlayContent } from '../../coral_common/arch/toast';
-import { AuthLogoutEvent } from '../../coral_common/auth/auth_event';
-import { AuthInfo } from '../../coral_common/auth/auth_info';
-import { AuthState } from '../../coral_common/auth/auth_state';
-import { AuthProgress, AuthStatus } from '../../coral_common/auth/auth_status';
-import { AppBroadCast, AppBroadCastEvent } from '../../coral_common/broad_cast/app_broad_cast';
-import { CoralCommonLib } from '../../coral_common/common/coral_common_lib';
-import { renderWithNavigation, stackRouteNames } from '../../test/common/render_with_navigation';
-import { setSettingsForTest } from '../../platform/settings';
-import { fakeWebViews } from '../../platform/webview/fake';
-import { ReefWebView } from '../../reef_webview/reef_webview';
-import type { ReefContext, ReefWebViewProps } from '../../reef_webview/reef_webview_options';
-import { AppBarOptions } from '../../reef_webview/reef_webview_options';
-import { WebPopManager } from '../../reef_webview/ui/web_pop_manager';
-import { openFakeStore } from '../../test/common/store';
+import { pushPage } from '@common/arch/navigation';
+import { setScreenSize } from '@common/arch/screen_util';
+import { overlayContent } from '@common/arch/toast';
+import { AuthLogoutEvent } from '@common/auth/auth_event';
+import { AuthInfo } from '@common/auth/auth_info';
+import { AuthState } from '@common/auth/auth_state';
+import { AuthProgress, AuthStatus } from '@common/auth/auth_status';
+import { AppBroadCast, AppBroadCastEvent } from '@common/broad_cast/app_broad_cast';
+import { CoralCommonLib } from '@common/common/coral_common_lib';
+import { renderWithNavigation, stackRouteNames } from '@test/common/render_with_navigation';
+import { setSettingsForTest } from '@platform/settings';
+import { fakeWebViews } from '@platform/webview/fake';
+import { ReefWebView } from '@webview/reef_webview';
+import type { ReefContext, ReefWebViewProps } from '@webview/reef_webview_options';
+import { AppBarOptions } from '@webview/reef_webview_options';
+import { WebPopManager } from '@webview/ui/web_pop_manager';
+import { openFakeStore } from '@test/common/store';
 import { LoginState } from '../blocs/login/login_bloc';
 import { Global } from '../common/global';
 import { LumoTracker } from '../common/lumo_tracker';
@@ -28,15 +28,15 @@ import {
   LumoWebView,
   SIGN_OUT_AFTER_REMOVAL_MS,
 } from './lumo_web_view';
-import { webPageTestHolders, type WebPageTestHolders } from '../../test/app/web_page_holders';
+import { webPageTestHolders, type WebPageTestHolders } from '@test/app/web_page_holders';
 
 jest.mock(
-  '../../platform/webview/platform_web_view',
-  () => jest.requireActual('../../platform/webview/fake').fakeWebViewModule,
+  '@platform/webview/platform_web_view',
+  () => jest.requireActual('@platform/webview/fake').fakeWebViewModule,
 );
 // The real host, watched so that a test can read what it was handed.
-jest.mock('../../reef_webview/reef_webview', () => {
-  const actual = jest.requireActual('../../reef_webview/reef_webview');
+jest.mock('@webview/reef_webview', () => {
+  const actual = jest.requireActual('@webview/reef_webview');
   return { ...actual, ReefWebView: jest.fn(actual.ReefWebView) };
 });
 

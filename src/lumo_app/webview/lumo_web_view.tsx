@@ -1,25 +1,25 @@
 import { useMemo } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { useBloc, useFilteredHolderState, useRepo } from '../../coral_common/arch/bloc_react';
-import { pushPage, replacePage } from '../../coral_common/arch/navigation';
-import { w } from '../../coral_common/arch/screen_util';
-import { argb } from '../../coral_common/custom_widgets';
-import { hideLoading, showLoading, showToast } from '../../coral_common/arch/toast';
-import { AuthLogoutEvent } from '../../coral_common/auth/auth_event';
-import { isSignedIn } from '../../coral_common/auth/auth_status';
-import { AppBroadCastEvent, sendAppBroadCast } from '../../coral_common/broad_cast/app_broad_cast';
-import { CoralCommonLib } from '../../coral_common/common/coral_common_lib';
-import { WebCookieBloc, type WebCookieState } from '../../coral_common/webcookie/web_cookie_bloc';
-import { devLog } from '../../platform/log';
-import { ReefWebView } from '../../reef_webview/reef_webview';
+import { useBloc, useFilteredHolderState, useRepo } from '@common/arch/bloc_react';
+import { pushPage, replacePage } from '@common/arch/navigation';
+import { w } from '@common/arch/screen_util';
+import { argb } from '@common/custom_widgets';
+import { hideLoading, showLoading, showToast } from '@common/arch/toast';
+import { AuthLogoutEvent } from '@common/auth/auth_event';
+import { isSignedIn } from '@common/auth/auth_status';
+import { AppBroadCastEvent, sendAppBroadCast } from '@common/broad_cast/app_broad_cast';
+import { CoralCommonLib } from '@common/common/coral_common_lib';
+import { WebCookieBloc, type WebCookieState } from '@common/webcookie/web_cookie_bloc';
+import { devLog } from '@platform/log';
+import { ReefWebView } from '@webview/reef_webview';
 import {
   AppBarOptions,
   type AccountActions,
   type CustomNavigatorActions,
   type ReefWebViewProps,
   type ShareBarIcons,
-} from '../../reef_webview/reef_webview_options';
+} from '@webview/reef_webview_options';
 import { assetImage, type AssetName } from '../assets';
 import { LumoAuthBloc } from '../blocs/auth/lumo_auth_bloc';
 import { LoginBloc, type LoginState } from '../blocs/login/login_bloc';

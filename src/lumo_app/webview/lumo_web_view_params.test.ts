@@ -1,8 +1,8 @@
-import { AuthInfo } from '../../coral_common/auth/auth_info';
-import { AuthState } from '../../coral_common/auth/auth_state';
-import { AuthProgress, AuthStatus } from '../../coral_common/auth/auth_status';
-import { setSettingsForTest } from '../../platform/settings';
-import { openFakeStore } from '../../test/common/store';
+import { AuthInfo } from '@common/auth/auth_info';
+import { AuthState } from '@common/auth/auth_state';
+import { AuthProgress, AuthStatus } from '@common/auth/auth_status';
+import { setSettingsForTest } from '@platform/settings';
+import { openFakeStore } from '@test/common/store';
 import {
   appUserTypeOf,
   isWebAddress,

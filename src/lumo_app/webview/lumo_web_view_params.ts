@@ -1,9 +1,9 @@
-import type { AuthState } from '../../coral_common/auth/auth_state';
-import { AuthStatus, isSignedIn } from '../../coral_common/auth/auth_status';
-import { addQueryToUrl } from '../../coral_common/ext/strings_ext';
-import { settings } from '../../platform/settings';
-import { isMakerPage } from '../../platform/settings/maker_pages';
-import type { WebViewCookie } from '../../platform/webview/types';
+import type { AuthState } from '@common/auth/auth_state';
+import { AuthStatus, isSignedIn } from '@common/auth/auth_status';
+import { addQueryToUrl } from '@common/ext/strings_ext';
+import { settings } from '@platform/settings';
+import { isMakerPage } from '@platform/settings/maker_pages';
+import type { WebViewCookie } from '@platform/webview/types';
 import { Global } from '../common/global';
 
 /**

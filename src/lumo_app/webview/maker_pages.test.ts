@@ -1,10 +1,10 @@
-import { AuthState } from '../../coral_common/auth/auth_state';
-import { setSettingsForTest } from '../../platform/settings';
-import { isMakerPage } from '../../platform/settings/maker_pages';
-import { settingsFromEnv } from '../../platform/settings/schema';
-import { originOf } from '../../platform/webview/url';
-import { isTrustedBridgeSender } from '../../reef_webview/bridge_origins';
-import { openFakeStore } from '../../test/common/store';
+import { AuthState } from '@common/auth/auth_state';
+import { setSettingsForTest } from '@platform/settings';
+import { isMakerPage } from '@platform/settings/maker_pages';
+import { settingsFromEnv } from '@platform/settings/schema';
+import { originOf } from '@platform/webview/url';
+import { isTrustedBridgeSender } from '@webview/bridge_origins';
+import { openFakeStore } from '@test/common/store';
 import { lumoCookies, lumoPageUrl } from './lumo_web_view_params';
 
 /** Whether the page is handed the web token in its address. */

@@ -1,6 +1,6 @@
-import { StorageManager } from '../../coral_common/arch/storage_manager';
-import { CoralCommonLib } from '../../coral_common/common/coral_common_lib';
-import { installFakePlatform } from '../../platform/fake';
+import { StorageManager } from '@common/arch/storage_manager';
+import { CoralCommonLib } from '@common/common/coral_common_lib';
+import { installFakePlatform } from '@platform/fake';
 import { Global } from '../common/global';
 import { startApp } from '../startup';
 import { TovCupertinoWebView } from './tov_cupertino_web_view';

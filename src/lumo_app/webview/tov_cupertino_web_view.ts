@@ -1,4 +1,4 @@
-import { devLog } from '../../platform/log';
+import { devLog } from '@platform/log';
 
 /**
  * The iOS web view of the app's web pages.

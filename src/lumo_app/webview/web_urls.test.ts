@@ -1,5 +1,5 @@
-import { setSettingsForTest } from '../../platform/settings';
-import { openFakeStore } from '../../test/common/store';
+import { setSettingsForTest } from '@platform/settings';
+import { openFakeStore } from '@test/common/store';
 import { WebUrls } from './web_urls';
 
 beforeEach(() =>

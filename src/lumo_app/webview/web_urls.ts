@@ -1,6 +1,6 @@
-import { AppGlobalConfig } from '../../coral_common/arch/app_global_config';
-import { addQueryToUrl, convertToH5AlphaUrl } from '../../coral_common/ext/strings_ext';
-import { settings } from '../../platform/settings';
+import { AppGlobalConfig } from '@common/arch/app_global_config';
+import { addQueryToUrl, convertToH5AlphaUrl } from '@common/ext/strings_ext';
+import { settings } from '@platform/settings';
 
 /** The addresses of the app's own web pages. */
 export const WebUrls = {

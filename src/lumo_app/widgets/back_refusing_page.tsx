@@ -1,11 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 
-import {
-  PageHandleProvider,
-  usePageResult,
-  type PageHandle,
-} from '../../coral_common/arch/navigation';
+import { PageHandleProvider, usePageResult, type PageHandle } from '@common/arch/navigation';
 
 type ExplicitCloseAction = (result?: unknown) => void;
 

@@ -9,9 +9,9 @@ import { createWeChatSdk } from './choose_sdk.native';
 import { SimulatedWeChatSdk } from './simulated';
 import { DeviceWeChatSdk } from './wechat_sdk.native';
 
-jest.mock('expo-native-wechat', () => jest.requireActual('../../test/native_wechat').mockBinding());
+jest.mock('expo-native-wechat', () => jest.requireActual('@test/native_wechat').mockBinding());
 jest.mock('../../../modules/lumo-native', () =>
-  jest.requireActual('../../test/native_wechat').mockLumoNative(),
+  jest.requireActual('@test/native_wechat').mockLumoNative(),
 );
 
 const globals = globalThis as { __DEV__?: boolean };

@@ -1,16 +1,14 @@
-import { flushAsync } from '../../test/async';
-import { nativeWeChat } from '../../test/native_wechat';
+import { flushAsync } from '@test/async';
+import { nativeWeChat } from '@test/native_wechat';
 import { installFakePlatform, type FakePlatform } from '../fake';
 import type { WeChatQRAuthRequest, WeChatRegistration, WeChatResponse, WeChatSdk } from './types';
 import { DeviceWeChatSdk } from './wechat_sdk.native';
 
-jest.mock('expo-native-wechat', () => jest.requireActual('../../test/native_wechat').mockBinding());
+jest.mock('expo-native-wechat', () => jest.requireActual('@test/native_wechat').mockBinding());
 jest.mock('../../../modules/lumo-native', () =>
-  jest.requireActual('../../test/native_wechat').mockLumoNative(),
+  jest.requireActual('@test/native_wechat').mockLumoNative(),
 );
-jest.mock('./binding_events', () =>
-  jest.requireActual('../../test/native_wechat').mockBindingEvents(),
-);
+jest.mock('./binding_events', () => jest.requireActual('@test/native_wechat').mockBindingEvents());
 
 const APP_ID = 'wx0123456789abcdef';
 const LINK = 'https://h5.lumo.example.com/lemo_app/';

@@ -1,4 +1,4 @@
-import type { WebViewController } from '../../platform/webview/types';
+import type { WebViewController } from '@platform/webview/types';
 import type { JsMessage } from '../js_message';
 import { JsMessageHandler } from '../js_message_handler';
 import type { ReefHost } from '../reef_webview_options';

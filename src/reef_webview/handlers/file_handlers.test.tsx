@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderWithNavigation, stackRouteNames } from '../../test/common/render_with_navigation';
-import { type FakePlatform, installFakePlatform } from '../../platform/fake';
-import { setLogSink } from '../../platform/log';
-import { setSettingsForTest } from '../../platform/settings';
+import { renderWithNavigation, stackRouteNames } from '@test/common/render_with_navigation';
+import { type FakePlatform, installFakePlatform } from '@platform/fake';
+import { setLogSink } from '@platform/log';
+import { setSettingsForTest } from '@platform/settings';
 import { REMOVE_ACCOUNT_CALLBACK } from './account_handlers';
 import {
   defaultDownloadFileName,
@@ -12,8 +12,8 @@ import {
   OPEN_FILE_QUESTION,
   plainFileName,
 } from './file_handlers';
-import { type BridgeHost, makeBridgeHost, useMakerHosts } from '../../test/webview/bridge_harness';
-import { runInPage } from '../../test/webview/page_script';
+import { type BridgeHost, makeBridgeHost, useMakerHosts } from '@test/webview/bridge_harness';
+import { runInPage } from '@test/webview/page_script';
 import { Utils } from '../utils';
 
 // Dialogs are modal routes, which react-native-screens wraps in a development container that

@@ -1,9 +1,9 @@
-import { showUniversalAlert } from '../../coral_common/dialog/universal_alert';
-import { type DownloadProgress, errorText } from '../../platform/files/types';
-import { devLog } from '../../platform/log';
-import { platform } from '../../platform/services';
-import type { WebViewController } from '../../platform/webview/types';
-import { redactUrls } from '../../platform/webview/url';
+import { showUniversalAlert } from '@common/dialog/universal_alert';
+import { type DownloadProgress, errorText } from '@platform/files/types';
+import { devLog } from '@platform/log';
+import { platform } from '@platform/services';
+import type { WebViewController } from '@platform/webview/types';
+import { redactUrls } from '@platform/webview/url';
 import { type JsMessage, optionalBool, optionalText } from '../js_message';
 import { JsMessageHandler } from '../js_message_handler';
 import type { ReefHost } from '../reef_webview_options';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { stackRouteNames } from '../../test/common/render_with_navigation';
-import { type FakePlatform, installFakePlatform } from '../../platform/fake';
-import { setSettingsForTest } from '../../platform/settings';
-import { renderPopupHost, settle, type PopupHost } from '../../test/webview/popup_host';
-import { runInPage } from '../../test/webview/page_script';
-import { useMakerHosts } from '../../test/webview/bridge_harness';
+import { stackRouteNames } from '@test/common/render_with_navigation';
+import { type FakePlatform, installFakePlatform } from '@platform/fake';
+import { setSettingsForTest } from '@platform/settings';
+import { renderPopupHost, settle, type PopupHost } from '@test/webview/popup_host';
+import { runInPage } from '@test/webview/page_script';
+import { useMakerHosts } from '@test/webview/bridge_harness';
 import { serveReefChannel } from '../reef_channels';
 import { WebPopManager } from '../ui/web_pop_manager';
 import { Utils } from '../utils';

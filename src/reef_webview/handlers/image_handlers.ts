@@ -1,5 +1,5 @@
-import { devLog } from '../../platform/log';
-import { redactUrls } from '../../platform/webview/url';
+import { devLog } from '@platform/log';
+import { redactUrls } from '@platform/webview/url';
 import { decodeJsMessage, optionalText, rawValue } from '../js_message';
 import type { ReefHost } from '../reef_webview_options';
 import { previewImage } from '../ui/image_preview_page';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { type FakePlatform, installFakePlatform } from '../../platform/fake';
-import { setSettingsForTest } from '../../platform/settings';
-import { useMakerHosts } from '../../test/webview/bridge_harness';
-import { runInPage } from '../../test/webview/page_script';
-import { type PopupHost, renderPopupHost, settle } from '../../test/webview/popup_host';
+import { type FakePlatform, installFakePlatform } from '@platform/fake';
+import { setSettingsForTest } from '@platform/settings';
+import { useMakerHosts } from '@test/webview/bridge_harness';
+import { runInPage } from '@test/webview/page_script';
+import { type PopupHost, renderPopupHost, settle } from '@test/webview/popup_host';
 import { WebPopManager } from '../ui/web_pop_manager';
 import { Utils } from '../utils';
 

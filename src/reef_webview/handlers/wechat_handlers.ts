@@ -1,8 +1,8 @@
-import { devLog } from '../../platform/log';
-import { platform } from '../../platform/services';
-import type { WeChatScene } from '../../platform/wechat/types';
-import type { WebViewController } from '../../platform/webview/types';
-import { redactUrls } from '../../platform/webview/url';
+import { devLog } from '@platform/log';
+import { platform } from '@platform/services';
+import type { WeChatScene } from '@platform/wechat/types';
+import type { WebViewController } from '@platform/webview/types';
+import { redactUrls } from '@platform/webview/url';
 import { type JsMessage, optionalText, rawValue, requiredText } from '../js_message';
 import { JsMessageHandler } from '../js_message_handler';
 import type { ReefHost } from '../reef_webview_options';

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { showDialogPage, usePageResult } from '../../coral_common/arch/navigation';
-import { type GalleryImage, ImageGallery } from '../../platform/gallery/image_gallery';
-import { platformOs } from '../../platform/services';
+import { showDialogPage, usePageResult } from '@common/arch/navigation';
+import { type GalleryImage, ImageGallery } from '@platform/gallery/image_gallery';
+import { platformOs } from '@platform/services';
 import { isLoadableImageAddress } from '../utils/image_data';
 
 /** The backdrop of the viewer: black at 165/255 (0xA5000000). */

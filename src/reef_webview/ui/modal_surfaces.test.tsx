@@ -1,19 +1,15 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import {
-  CoralDialogUtil,
-  GeneralPermissionPage,
-  showUniversalAlert,
-} from '../../coral_common/dialog';
-import { showUniversalHintDialog } from '../../coral_common/dialog/universal_hint_dialog';
-import { showDialogPage } from '../../coral_common/arch/navigation';
-import { DynamicPrivacyPage } from '../../coral_common/dynamic_privacy';
-import { renderWithNavigation } from '../../test/common/render_with_navigation';
-import { installFakePlatform } from '../../platform/fake';
-import { setSettingsForTest } from '../../platform/settings';
-import { useMakerHosts } from '../../test/webview/bridge_harness';
-import { renderPopupHost, settle, type PopupHost } from '../../test/webview/popup_host';
+import { CoralDialogUtil, GeneralPermissionPage, showUniversalAlert } from '@common/dialog';
+import { showUniversalHintDialog } from '@common/dialog/universal_hint_dialog';
+import { showDialogPage } from '@common/arch/navigation';
+import { DynamicPrivacyPage } from '@common/dynamic_privacy';
+import { renderWithNavigation } from '@test/common/render_with_navigation';
+import { installFakePlatform } from '@platform/fake';
+import { setSettingsForTest } from '@platform/settings';
+import { useMakerHosts } from '@test/webview/bridge_harness';
+import { renderPopupHost, settle, type PopupHost } from '@test/webview/popup_host';
 import { Utils } from '../utils';
 import { WebPopManager } from './web_pop_manager';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { devLog } from '../../platform/log';
-import { platform } from '../../platform/services';
-import type { WeChatScene } from '../../platform/wechat/types';
+import { devLog } from '@platform/log';
+import { platform } from '@platform/services';
+import type { WeChatScene } from '@platform/wechat/types';
 import type { ShareBarIcons } from '../reef_webview_options';
 import { Utils } from '../utils';
 import { showImageSaveFailed } from '../utils/image_save';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { type FakePlatform, installFakePlatform } from '../../platform/fake';
-import { setSettingsForTest } from '../../platform/settings';
-import { useMakerHosts } from '../../test/webview/bridge_harness';
-import { type PopupHost, renderPopupHost, settle } from '../../test/webview/popup_host';
+import { type FakePlatform, installFakePlatform } from '@platform/fake';
+import { setSettingsForTest } from '@platform/settings';
+import { useMakerHosts } from '@test/webview/bridge_harness';
+import { type PopupHost, renderPopupHost, settle } from '@test/webview/popup_host';
 import { Utils } from '../utils';
 import { CLOSE_AFTER_SAVE_MS } from './share_bar';
 import { WebPopManager } from './web_pop_manager';

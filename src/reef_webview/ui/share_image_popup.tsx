@@ -1,15 +1,15 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { imageFormatOf } from '../../platform/album/image_format';
-import { devLog } from '../../platform/log';
-import { redactUrls } from '../../platform/webview/url';
+import { imageFormatOf } from '@platform/album/image_format';
+import { devLog } from '@platform/log';
+import { redactUrls } from '@platform/webview/url';
 import type { ReefContext, ShareBarIcons } from '../reef_webview_options';
 import { Utils } from '../utils';
 import { imageDataUri } from '../utils/image_data';
 import { ShareBar } from './share_bar';
 import { closeEntry, SharePopupFrame } from './share_popup_frame';
 import { OverlayEntry, WebPopManager } from './web_pop_manager';
-import { namedImage } from '../../coral_common/custom_widgets/image_roles';
+import { namedImage } from '@common/custom_widgets/image_roles';
 
 export const LOADING_IMAGE = '正在加载图片';
 /** The name screen readers give the image pop-up, and its picture. */

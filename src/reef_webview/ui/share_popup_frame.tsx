@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useScreenUtil } from '../../coral_common/arch/screen_util';
-import { ModalSurface } from '../../platform/ui/modal_surface';
-import { useSafeBottomInset } from '../../platform/ui/safe_area';
+import { useScreenUtil } from '@common/arch/screen_util';
+import { ModalSurface } from '@platform/ui/modal_surface';
+import { useSafeBottomInset } from '@platform/ui/safe_area';
 import type { OverlayEntry } from './web_pop_manager';
 
 /** The dim over the page behind a share pop-up: black at 40 % (0x66000000). */

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useScreenUtil } from '../../coral_common/arch/screen_util';
-import { decorativeImage } from '../../coral_common/custom_widgets/image_roles';
+import { useScreenUtil } from '@common/arch/screen_util';
+import { decorativeImage } from '@common/custom_widgets/image_roles';
 
 /** The side of a share icon, in design width units, unless a trigger names its own. */
 export const SHARE_ICON_SIZE = 32;

@@ -1,9 +1,9 @@
 import { type ImageSourcePropType, Pressable, StyleSheet } from 'react-native';
 
-import { devLog } from '../../platform/log';
-import { platform } from '../../platform/services';
-import type { WeChatScene, WeChatShareWebPageRequest } from '../../platform/wechat/types';
-import { redactUrls } from '../../platform/webview/url';
+import { devLog } from '@platform/log';
+import { platform } from '@platform/services';
+import type { WeChatScene, WeChatShareWebPageRequest } from '@platform/wechat/types';
+import { redactUrls } from '@platform/webview/url';
 import type { ReefContext } from '../reef_webview_options';
 import { closeEntry, SharePopupFrame } from './share_popup_frame';
 import { ShareButtonGroup, ShareTrigger } from './share_trigger';

@@ -2,7 +2,7 @@ import { createContext, Fragment, useContext, useEffect, useSyncExternalStore } 
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { hiddenBehindModal } from '../../platform/ui/modal_surface';
+import { hiddenBehindModal } from '@platform/ui/modal_surface';
 import type { OverlayState, OverlayStore } from './web_pop_manager';
 
 const OverlayContext = createContext<OverlayState | null>(null);

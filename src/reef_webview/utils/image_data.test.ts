@@ -1,4 +1,4 @@
-import { type LoopbackServer, startLoopbackServer } from '../../test/loopback_server';
+import { type LoopbackServer, startLoopbackServer } from '@test/loopback_server';
 import {
   createUint8ListFromURL,
   decodeBase64,

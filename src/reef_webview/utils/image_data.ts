@@ -1,7 +1,7 @@
 import { create, type AxiosInstance } from 'axios';
 
-import { base64Encode } from '../../coral_common/util/base64';
-import { authorityOf } from '../../platform/webview/url';
+import { base64Encode } from '@common/util/base64';
+import { authorityOf } from '@platform/webview/url';
 
 /**
  * Pictures pages hand the app: an image data address (a base64 JPEG or PNG on one line) or a

@@ -1,5 +1,5 @@
-import { devLog } from '../../platform/log';
-import { platform } from '../../platform/services';
+import { devLog } from '@platform/log';
+import { platform } from '@platform/services';
 import { utilsHooks } from './hooks';
 import { checkPhotoSavePermission2, openAppSettings, showConfirm } from './permission_utils';
 

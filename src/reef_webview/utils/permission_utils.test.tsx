@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { overlayContent } from '../../coral_common/arch/toast';
-import { renderWithNavigation, stackRouteNames } from '../../test/common/render_with_navigation';
-import type { AlbumSaveResult } from '../../platform/album/types';
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
-import { setLogSink } from '../../platform/log';
-import type { PermissionStatus } from '../../platform/permissions/types';
+import { overlayContent } from '@common/arch/toast';
+import { renderWithNavigation, stackRouteNames } from '@test/common/render_with_navigation';
+import type { AlbumSaveResult } from '@platform/album/types';
+import { installFakePlatform, type FakePlatform } from '@platform/fake';
+import { setLogSink } from '@platform/log';
+import type { PermissionStatus } from '@platform/permissions/types';
 import { Utils } from '../utils';
 
 // Dialogs are modal routes, which react-native-screens wraps in a development container that

@@ -1,14 +1,14 @@
-import { showDialogPage } from '../../coral_common/arch/navigation';
-import { PlainAlertDialog } from '../../coral_common/dialog/plain_alert_dialog';
-import { showUniversalHintDialog } from '../../coral_common/dialog/universal_hint_dialog';
-import type { BundledImage } from '../../platform/album/types';
-import { devLog } from '../../platform/log';
+import { showDialogPage } from '@common/arch/navigation';
+import { PlainAlertDialog } from '@common/dialog/plain_alert_dialog';
+import { showUniversalHintDialog } from '@common/dialog/universal_hint_dialog';
+import type { BundledImage } from '@platform/album/types';
+import { devLog } from '@platform/log';
 import {
   isPermissionGranted,
   type PermissionKind,
   type PermissionStatus,
-} from '../../platform/permissions/types';
-import { platform, platformOs } from '../../platform/services';
+} from '@platform/permissions/types';
+import { platform, platformOs } from '@platform/services';
 import { utilsHooks } from './hooks';
 
 // The teacher's WeChat QR code, saved to the album from the personal tab's study reminder.

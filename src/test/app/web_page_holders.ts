@@ -1,11 +1,11 @@
-import { provide, type Provided } from '../../coral_common/arch/bloc_react';
-import type { AuthState } from '../../coral_common/auth/auth_state';
-import { ServiceInfoCubit } from '../../coral_common/config/service_info_cubit';
-import { VoxPhoneBindBloc } from '../../coral_common/phone_bind/vox_phone_bind_bloc';
-import { WebCookieBloc } from '../../coral_common/webcookie/web_cookie_bloc';
-import { LumoAuthBloc } from '../../lumo_app/blocs/auth/lumo_auth_bloc';
-import { LoginBloc, type LoginState } from '../../lumo_app/blocs/login/login_bloc';
-import { AccountRepo } from '../../lumo_app/repo/account_repo';
+import { provide, type Provided } from '@common/arch/bloc_react';
+import type { AuthState } from '@common/auth/auth_state';
+import { ServiceInfoCubit } from '@common/config/service_info_cubit';
+import { VoxPhoneBindBloc } from '@common/phone_bind/vox_phone_bind_bloc';
+import { WebCookieBloc } from '@common/webcookie/web_cookie_bloc';
+import { LumoAuthBloc } from '@app/blocs/auth/lumo_auth_bloc';
+import { LoginBloc, type LoginState } from '@app/blocs/login/login_bloc';
+import { AccountRepo } from '@app/repo/account_repo';
 
 /** For tests: the sign-in holder with a state set from outside. */
 export class SeededAuthBloc extends LumoAuthBloc {

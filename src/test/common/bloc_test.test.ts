@@ -1,4 +1,4 @@
-import { Bloc, Cubit } from '../../coral_common/arch/bloc';
+import { Bloc, Cubit } from '@common/arch/bloc';
 import { blocTest, runBlocTest } from './bloc_test';
 
 class Count {

@@ -1,4 +1,4 @@
-import { Bloc, type StateListener } from '../../coral_common/arch/bloc';
+import { Bloc, type StateListener } from '@common/arch/bloc';
 import { flushAsync } from '../async';
 
 /** What the helper needs of a state holder; `state` names the kind of its states. */

@@ -4,9 +4,9 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { HolderProvider, type Provided } from '../../coral_common/arch/bloc_react';
-import { navigationRef, pageScreens } from '../../coral_common/arch/navigation';
-import { AppOverlay } from '../../coral_common/arch/toast';
+import { HolderProvider, type Provided } from '@common/arch/bloc_react';
+import { navigationRef, pageScreens } from '@common/arch/navigation';
+import { AppOverlay } from '@common/arch/toast';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 

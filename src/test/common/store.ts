@@ -1,6 +1,6 @@
-import { StorageManager } from '../../coral_common/arch/storage_manager';
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
-import type { PrefValue } from '../../platform/preferences/types';
+import { StorageManager } from '@common/arch/storage_manager';
+import { installFakePlatform, type FakePlatform } from '@platform/fake';
+import type { PrefValue } from '@platform/preferences/types';
 
 /**
  * A fresh fake platform whose device store holds `initial`, with the app's store opened on

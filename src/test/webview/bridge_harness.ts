@@ -1,11 +1,11 @@
-import { setSettingsForTest } from '../../platform/settings';
-import { FakeWebViewController } from '../../platform/webview/fake_controller';
-import type { JavascriptMessage } from '../../platform/webview/types';
-import { originOf } from '../../platform/webview/url';
-import { serveReefChannel } from '../../reef_webview/reef_channels';
-import type { ReefWebViewProps } from '../../reef_webview/reef_webview_options';
-import { ReefWebViewState } from '../../reef_webview/reef_webview_state';
-import { OverlayStore } from '../../reef_webview/ui/web_pop_manager';
+import { setSettingsForTest } from '@platform/settings';
+import { FakeWebViewController } from '@platform/webview/fake_controller';
+import type { JavascriptMessage } from '@platform/webview/types';
+import { originOf } from '@platform/webview/url';
+import { serveReefChannel } from '@webview/reef_channels';
+import type { ReefWebViewProps } from '@webview/reef_webview_options';
+import { ReefWebViewState } from '@webview/reef_webview_state';
+import { OverlayStore } from '@webview/ui/web_pop_manager';
 import { testHostProps } from './host_props';
 
 /** A page of the maker's web host, of its content host, and a page of somebody else. */

@@ -1,4 +1,4 @@
-import { AppBarOptions, type ReefWebViewProps } from '../../reef_webview/reef_webview_options';
+import { AppBarOptions, type ReefWebViewProps } from '@webview/reef_webview_options';
 
 /** Host parameters for tests: a signed-in app on `url`, with spies for the overlay calls. */
 export function testHostProps(url: string, over: Partial<ReefWebViewProps> = {}): ReefWebViewProps {

@@ -2,9 +2,9 @@ import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithNavigation } from '../common/render_with_navigation';
-import type { ReefWebViewProps, ShareBarIcons } from '../../reef_webview/reef_webview_options';
-import type { OverlayStore } from '../../reef_webview/ui/web_pop_manager';
-import { WebPopOverlay } from '../../reef_webview/ui/web_pop_overlay';
+import type { ReefWebViewProps, ShareBarIcons } from '@webview/reef_webview_options';
+import type { OverlayStore } from '@webview/ui/web_pop_manager';
+import { WebPopOverlay } from '@webview/ui/web_pop_overlay';
 import { type BridgeHost, makeBridgeHost } from './bridge_harness';
 
 /** Share-bar icons as a browser resolves bundled pictures: with their own (large) size. */

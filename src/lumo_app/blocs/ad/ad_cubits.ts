@@ -1,4 +1,4 @@
-import { ReefAdCubit } from '../../../coral_common/ad/reef_ad_cubit';
+import { ReefAdCubit } from '@common/ad/reef_ad_cubit';
 
 /** The ads shown in review mode on the explore tab (slot "lumo_iOS_check"). */
 export class ReviewIOSAdsCubit extends ReefAdCubit {}

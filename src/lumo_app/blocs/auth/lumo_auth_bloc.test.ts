@@ -7,28 +7,22 @@ import {
   AuthLogoutEvent,
   AuthProgressChangeEvent,
   AuthQACodeScannedEvent,
-} from '../../../coral_common/auth/auth_event';
-import { AuthInfo } from '../../../coral_common/auth/auth_info';
-import { AuthState } from '../../../coral_common/auth/auth_state';
-import { AuthProgress, AuthStatus } from '../../../coral_common/auth/auth_status';
-import type {
-  ReefAuthBlocOptions,
-  WeChatEventContext,
-} from '../../../coral_common/auth/reef_auth_bloc';
-import {
-  AppBroadCastEvent,
-  sendAppBroadCast,
-} from '../../../coral_common/broad_cast/app_broad_cast';
-import { CoralCommonLib } from '../../../coral_common/common/coral_common_lib';
-import type { FakePlatform } from '../../../platform/fake';
-import { setLogSink } from '../../../platform/log';
-import type { PrefValue } from '../../../platform/preferences/types';
-import type { WeChatResponse } from '../../../platform/wechat/types';
-import { blocTest, runBlocTest, settle } from '../../../test/common/bloc_test';
-import { openFakeStore } from '../../../test/common/store';
-import { LumoDio } from '../../arch/lumo_dio';
-import { AuthResponseEntity } from '../../generated/json/auth_response_entity';
-import type { AccountRepo } from '../../repo/account_repo';
+} from '@common/auth/auth_event';
+import { AuthInfo } from '@common/auth/auth_info';
+import { AuthState } from '@common/auth/auth_state';
+import { AuthProgress, AuthStatus } from '@common/auth/auth_status';
+import type { ReefAuthBlocOptions, WeChatEventContext } from '@common/auth/reef_auth_bloc';
+import { AppBroadCastEvent, sendAppBroadCast } from '@common/broad_cast/app_broad_cast';
+import { CoralCommonLib } from '@common/common/coral_common_lib';
+import type { FakePlatform } from '@platform/fake';
+import { setLogSink } from '@platform/log';
+import type { PrefValue } from '@platform/preferences/types';
+import type { WeChatResponse } from '@platform/wechat/types';
+import { blocTest, runBlocTest, settle } from '@test/common/bloc_test';
+import { openFakeStore } from '@test/common/store';
+import { LumoDio } from '@app/arch/lumo_dio';
+import { AuthResponseEntity } from '@app/generated/json/auth_response_entity';
+import type { AccountRepo } from '@app/repo/account_repo';
 import { LumoAuthBloc } from './lumo_auth_bloc';
 
 const STATUS_KEY = 'app_auth_status';

@@ -1,14 +1,14 @@
-import type { AuthByAppleEvent, AuthByWeChatEvent } from '../../../coral_common/auth/auth_event';
-import { AuthLogoutEvent } from '../../../coral_common/auth/auth_event';
-import { AuthInfo } from '../../../coral_common/auth/auth_info';
-import { AuthState } from '../../../coral_common/auth/auth_state';
-import { AuthProgress, AuthStatus } from '../../../coral_common/auth/auth_status';
-import { ReefAuthBloc, type ReefAuthBlocOptions } from '../../../coral_common/auth/reef_auth_bloc';
-import { AppBroadCastEvent } from '../../../coral_common/broad_cast/app_broad_cast';
-import { devLog } from '../../../platform/log';
-import { LumoDio } from '../../arch/lumo_dio';
-import type { AuthResponseEntity } from '../../generated/json/auth_response_entity';
-import type { AccountRepo } from '../../repo/account_repo';
+import type { AuthByAppleEvent, AuthByWeChatEvent } from '@common/auth/auth_event';
+import { AuthLogoutEvent } from '@common/auth/auth_event';
+import { AuthInfo } from '@common/auth/auth_info';
+import { AuthState } from '@common/auth/auth_state';
+import { AuthProgress, AuthStatus } from '@common/auth/auth_status';
+import { ReefAuthBloc, type ReefAuthBlocOptions } from '@common/auth/reef_auth_bloc';
+import { AppBroadCastEvent } from '@common/broad_cast/app_broad_cast';
+import { devLog } from '@platform/log';
+import { LumoDio } from '@app/arch/lumo_dio';
+import type { AuthResponseEntity } from '@app/generated/json/auth_response_entity';
+import type { AccountRepo } from '@app/repo/account_repo';
 
 const LOG = 'LumoAuthBloc';
 

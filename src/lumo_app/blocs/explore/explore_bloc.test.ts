@@ -1,7 +1,7 @@
-import { StateStatus } from '../../../coral_common/arch/state_wrapper';
-import { ExploreAdModel, ExploreDiscoveryModel } from '../../repo/explore_models';
-import type { ExploreRepo } from '../../repo/explore_repo';
-import { blocTest, runBlocTest } from '../../../test/common/bloc_test';
+import { StateStatus } from '@common/arch/state_wrapper';
+import { ExploreAdModel, ExploreDiscoveryModel } from '@app/repo/explore_models';
+import type { ExploreRepo } from '@app/repo/explore_repo';
+import { blocTest, runBlocTest } from '@test/common/bloc_test';
 import { ExploreBloc, ExploreRefreshEvent } from './explore_bloc';
 
 const card = new ExploreDiscoveryModel('精品课', '卡片');

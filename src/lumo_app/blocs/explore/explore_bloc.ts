@@ -1,8 +1,8 @@
-import { Bloc } from '../../../coral_common/arch/bloc';
-import { StateStatus, StateWrapper } from '../../../coral_common/arch/state_wrapper';
-import { devLog } from '../../../platform/log';
-import { ExploreListModel } from '../../repo/explore_list_model';
-import type { ExploreRepo } from '../../repo/explore_repo';
+import { Bloc } from '@common/arch/bloc';
+import { StateStatus, StateWrapper } from '@common/arch/state_wrapper';
+import { devLog } from '@platform/log';
+import { ExploreListModel } from '@app/repo/explore_list_model';
+import type { ExploreRepo } from '@app/repo/explore_repo';
 
 /** The explore tab's state: the model is present only with `success`. */
 export type ExploreState = StateWrapper<ExploreListModel>;

@@ -1,6 +1,6 @@
-import type { FakePlatform } from '../../../platform/fake';
-import { blocTest, runBlocTest } from '../../../test/common/bloc_test';
-import { openFakeStore } from '../../../test/common/store';
+import type { FakePlatform } from '@platform/fake';
+import { blocTest, runBlocTest } from '@test/common/bloc_test';
+import { openFakeStore } from '@test/common/store';
 import {
   CheckReviewingStatusEvent,
   CheckWXInstalledEvent,

@@ -1,8 +1,8 @@
-import { Bloc } from '../../../coral_common/arch/bloc';
-import { CommonApiProvider } from '../../../coral_common/common/common_api_provider';
-import { devLog } from '../../../platform/log';
-import { platform, platformOs } from '../../../platform/services';
-import { Global } from '../../common/global';
+import { Bloc } from '@common/arch/bloc';
+import { CommonApiProvider } from '@common/common/common_api_provider';
+import { devLog } from '@platform/log';
+import { platform, platformOs } from '@platform/services';
+import { Global } from '@app/common/global';
 
 /** Review mode and WeChat's presence, for the login screen and the pages that ask. */
 export class LoginState {

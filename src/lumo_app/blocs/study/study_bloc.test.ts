@@ -1,8 +1,8 @@
-import { StateStatus, StateWrapper } from '../../../coral_common/arch/state_wrapper';
-import { blocTest, runBlocTest, settle } from '../../../test/common/bloc_test';
-import { flushAsync } from '../../../test/common/store';
-import { StudyRespEntity } from '../../generated/json/study_resp_entity';
-import type { StudyRepo } from '../../repo/study_repo';
+import { StateStatus, StateWrapper } from '@common/arch/state_wrapper';
+import { blocTest, runBlocTest, settle } from '@test/common/bloc_test';
+import { flushAsync } from '@test/common/store';
+import { StudyRespEntity } from '@app/generated/json/study_resp_entity';
+import type { StudyRepo } from '@app/repo/study_repo';
 import { RefreshStudyEvent, StudyBloc, type StudyState } from './study_bloc';
 
 const entity = (morningId: number) =>

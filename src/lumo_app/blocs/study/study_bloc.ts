@@ -1,8 +1,8 @@
-import { Bloc } from '../../../coral_common/arch/bloc';
-import { StateStatus, StateWrapper } from '../../../coral_common/arch/state_wrapper';
-import { devLog } from '../../../platform/log';
-import type { StudyRespEntity } from '../../generated/json/study_resp_entity';
-import type { StudyRepo } from '../../repo/study_repo';
+import { Bloc } from '@common/arch/bloc';
+import { StateStatus, StateWrapper } from '@common/arch/state_wrapper';
+import { devLog } from '@platform/log';
+import type { StudyRespEntity } from '@app/generated/json/study_resp_entity';
+import type { StudyRepo } from '@app/repo/study_repo';
 
 /** The study tab's state: the entity is present only with `success`. */
 export type StudyState = StateWrapper<StudyRespEntity>;

@@ -1,11 +1,8 @@
-import { StateStatus, StateWrapper } from '../../../coral_common/arch/state_wrapper';
-import {
-  AppBroadCastEvent,
-  sendAppBroadCast,
-} from '../../../coral_common/broad_cast/app_broad_cast';
-import { blocTest, runBlocTest, settle } from '../../../test/common/bloc_test';
-import { UserInfoData, UserInfoEntity } from '../../generated/json/user_info_entity';
-import type { AccountRepo } from '../../repo/account_repo';
+import { StateStatus, StateWrapper } from '@common/arch/state_wrapper';
+import { AppBroadCastEvent, sendAppBroadCast } from '@common/broad_cast/app_broad_cast';
+import { blocTest, runBlocTest, settle } from '@test/common/bloc_test';
+import { UserInfoData, UserInfoEntity } from '@app/generated/json/user_info_entity';
+import type { AccountRepo } from '@app/repo/account_repo';
 import { RefreshUserInfoEvent, UserInfoBloc } from './user_info_bloc';
 
 function userJson(voxUid: string) {

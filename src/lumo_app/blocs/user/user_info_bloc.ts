@@ -1,9 +1,9 @@
-import { StateStatus, StateWrapper } from '../../../coral_common/arch/state_wrapper';
-import { AppBroadCastEvent } from '../../../coral_common/broad_cast/app_broad_cast';
-import { AppBroadCastAwareBloc } from '../../../coral_common/broad_cast/broad_cast_aware';
-import { devLog } from '../../../platform/log';
-import type { UserInfoData } from '../../generated/json/user_info_entity';
-import type { AccountRepo } from '../../repo/account_repo';
+import { StateStatus, StateWrapper } from '@common/arch/state_wrapper';
+import { AppBroadCastEvent } from '@common/broad_cast/app_broad_cast';
+import { AppBroadCastAwareBloc } from '@common/broad_cast/broad_cast_aware';
+import { devLog } from '@platform/log';
+import type { UserInfoData } from '@app/generated/json/user_info_entity';
+import type { AccountRepo } from '@app/repo/account_repo';
 
 /** The signed-in user's profile; the data is present only with `success`. */
 export type UserInfoState = StateWrapper<UserInfoData>;

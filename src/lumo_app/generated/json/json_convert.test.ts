@@ -1,13 +1,9 @@
-import { valueEquals } from '../../../coral_common/arch/equality';
+import { valueEquals } from '@common/arch/equality';
 import {
   BindQueryResultData,
   BindQueryResultEntity,
-} from '../../../coral_common/generated/json/bind_query_result_entity';
-import {
-  AnyRecord,
-  JsonMap,
-  JsonTarget,
-} from '../../../coral_common/generated/json/base/json_convert_content';
+} from '@common/generated/json/bind_query_result_entity';
+import { AnyRecord, JsonMap, JsonTarget } from '@common/generated/json/base/json_convert_content';
 import {
   AuthResponseData,
   AuthResponseDataUserInfo,

@@ -1,14 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useBloc, useHolderState } from '../../../coral_common/arch/bloc_react';
-import { darkText, primaryYellow } from '../../../coral_common/custom_widgets';
-import { PhoneVerifyConfig } from '../../../coral_common/phone_bind/phone_verify_config';
-import { PhoneVerifyPage } from '../../../coral_common/phone_bind/phone_verify_page';
-import {
-  VoxPhoneBindBloc,
-  VoxPhoneBindStatus,
-} from '../../../coral_common/phone_bind/vox_phone_bind_bloc';
-import { assetImage } from '../../assets';
+import { useBloc, useHolderState } from '@common/arch/bloc_react';
+import { darkText, primaryYellow } from '@common/custom_widgets';
+import { PhoneVerifyConfig } from '@common/phone_bind/phone_verify_config';
+import { PhoneVerifyPage } from '@common/phone_bind/phone_verify_page';
+import { VoxPhoneBindBloc, VoxPhoneBindStatus } from '@common/phone_bind/vox_phone_bind_bloc';
+import { assetImage } from '@app/assets';
 
 /** Opens the binding flow in the app's look; true once a number was bound, false when skipped. */
 export function openPhoneBind(): Promise<boolean> {

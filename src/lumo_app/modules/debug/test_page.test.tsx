@@ -1,20 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppGlobalConfig } from '../../../coral_common/arch/app_global_config';
-import { provide } from '../../../coral_common/arch/bloc_react';
-import { hideLoading, overlayContent } from '../../../coral_common/arch/toast';
+import { AppGlobalConfig } from '@common/arch/app_global_config';
+import { provide } from '@common/arch/bloc_react';
+import { hideLoading, overlayContent } from '@common/arch/toast';
 import {
   VoxPhoneBindBloc,
   VoxPhoneBindChangeEvent,
   VoxPhoneBindStatus,
-} from '../../../coral_common/phone_bind/vox_phone_bind_bloc';
-import { renderWithNavigation } from '../../../test/common/render_with_navigation';
-import type { FakePlatform } from '../../../platform/fake';
-import type { PrefValue } from '../../../platform/preferences/types';
-import { setSettingsForTest } from '../../../platform/settings';
-import { flushAsync, openFakeStore } from '../../../test/common/store';
-import { Global } from '../../common/global';
-import { WebUrls } from '../../webview/web_urls';
+} from '@common/phone_bind/vox_phone_bind_bloc';
+import { renderWithNavigation } from '@test/common/render_with_navigation';
+import type { FakePlatform } from '@platform/fake';
+import type { PrefValue } from '@platform/preferences/types';
+import { setSettingsForTest } from '@platform/settings';
+import { flushAsync, openFakeStore } from '@test/common/store';
+import { Global } from '@app/common/global';
+import { WebUrls } from '@app/webview/web_urls';
 import {
   ENV_SWITCH_FAILED_TOAST,
   ENV_SWITCHED_TOAST,
@@ -27,13 +27,13 @@ const mockOpened: string[] = [];
 const mockNamed: string[] = [];
 // The later pages as the test page finds them: the input dialog and the web flag are the real
 // ones, named routes are only recorded.
-jest.mock('../../load_later_pages', () => ({
+jest.mock('@app/load_later_pages', () => ({
   openLumoWebPage: (url: string) => void mockOpened.push(url),
   withLaterPages: (run: (pages: unknown) => void) =>
     run({
-      SimpleInputContent: jest.requireActual('../../../coral_common/debug/simple_input_content')
+      SimpleInputContent: jest.requireActual('@common/debug/simple_input_content')
         .SimpleInputContent as unknown,
-      WebUrls: jest.requireActual('../../webview/web_urls').WebUrls as unknown,
+      WebUrls: jest.requireActual('@app/webview/web_urls').WebUrls as unknown,
       pushNamed: (name: string) => {
         mockNamed.push(name);
         return Promise.resolve(undefined);

@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { pushIn, popPage } from '../../../coral_common/arch/navigation';
-import { showToast } from '../../../coral_common/arch/toast';
-import { ClickableTestOption } from '../../../coral_common/debug/clickable_test_option';
-import { GeneralTestPage } from '../../../coral_common/debug/general_test_page';
-import { devLog } from '../../../platform/log';
-import { platform } from '../../../platform/services';
-import { settings } from '../../../platform/settings';
-import { parseWebAddress } from '../../../platform/settings/web_address';
-import { Global } from '../../common/global';
-import { openLumoWebPage, withLaterPages } from '../../load_later_pages';
+import { pushIn, popPage } from '@common/arch/navigation';
+import { showToast } from '@common/arch/toast';
+import { ClickableTestOption } from '@common/debug/clickable_test_option';
+import { GeneralTestPage } from '@common/debug/general_test_page';
+import { devLog } from '@platform/log';
+import { platform } from '@platform/services';
+import { settings } from '@platform/settings';
+import { parseWebAddress } from '@platform/settings/web_address';
+import { Global } from '@app/common/global';
+import { openLumoWebPage, withLaterPages } from '@app/load_later_pages';
 import { openPhoneBind, PhoneBindStatusLine } from './phone_bind_entry';
 
 export const ENV_SWITCHED_TOAST = '环境切换成功，正在重启App';

@@ -1,10 +1,10 @@
 import { BlurView } from 'expo-blur';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isHttpUrl } from '../../../coral_common/ext/strings_ext';
-import { useScreenUtil } from '../../../coral_common/arch/screen_util';
-import { CoverImage } from '../../../platform/ui/cover_image';
-import type { ExploreDiscoveryModel } from '../../repo/explore_models';
+import { isHttpUrl } from '@common/ext/strings_ext';
+import { useScreenUtil } from '@common/arch/screen_util';
+import { CoverImage } from '@platform/ui/cover_image';
+import type { ExploreDiscoveryModel } from '@app/repo/explore_models';
 
 /** expo-blur's intensity for a blur of 5 (it blurs by a fifth of the intensity). */
 const BLUR_INTENSITY = 25;

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { isHttpUrl } from '../../../coral_common/ext/strings_ext';
-import { CoverImage } from '../../../platform/ui/cover_image';
-import type { ExploreAdListItem } from '../../repo/explore_models';
+import { isHttpUrl } from '@common/ext/strings_ext';
+import { CoverImage } from '@platform/ui/cover_image';
+import type { ExploreAdListItem } from '@app/repo/explore_models';
 
 /** The extension box's width : height (335 : 82). */
 export const EXTENSION_ASPECT = 4.085365853658536;

@@ -1,30 +1,30 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AdItem, ReefAdsState } from '../../../coral_common/ad/ad_item';
-import { HolderProvider, provide } from '../../../coral_common/arch/bloc_react';
-import { StateStatus, StateWrapper } from '../../../coral_common/arch/state_wrapper';
-import { Cubit } from '../../../coral_common/arch/bloc';
-import { FloatAdCubit, ReviewIOSAdsCubit } from '../../blocs/ad/ad_cubits';
+import { AdItem, ReefAdsState } from '@common/ad/ad_item';
+import { HolderProvider, provide } from '@common/arch/bloc_react';
+import { StateStatus, StateWrapper } from '@common/arch/state_wrapper';
+import { Cubit } from '@common/arch/bloc';
+import { FloatAdCubit, ReviewIOSAdsCubit } from '@app/blocs/ad/ad_cubits';
 import {
   ExploreBloc,
   ExploreRefreshEvent,
   type ExploreState,
-} from '../../blocs/explore/explore_bloc';
-import { LoginBloc, LoginState } from '../../blocs/login/login_bloc';
+} from '@app/blocs/explore/explore_bloc';
+import { LoginBloc, LoginState } from '@app/blocs/login/login_bloc';
 import {
   ExploreAdListItem,
   ExploreAdModel,
   ExploreAdSlotArgs,
   ExploreDiscoveryModel,
-} from '../../repo/explore_models';
-import { ExploreListModel } from '../../repo/explore_list_model';
-import { ExploreRepo } from '../../repo/explore_repo';
-import { LumoWebView } from '../../webview/lumo_web_view';
+} from '@app/repo/explore_models';
+import { ExploreListModel } from '@app/repo/explore_list_model';
+import { ExploreRepo } from '@app/repo/explore_repo';
+import { LumoWebView } from '@app/webview/lumo_web_view';
 import { ExploreHome } from './explore_home';
 
 jest.mock(
-  '../../../platform/webview/platform_web_view',
-  () => jest.requireActual('../../../platform/webview/fake').fakeWebViewModule,
+  '@platform/webview/platform_web_view',
+  () => jest.requireActual('@platform/webview/fake').fakeWebViewModule,
 );
 
 /** A holder whose states the test sets. */

@@ -1,26 +1,21 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AdListWidget, singleAdConfig } from '../../../coral_common/ad/ad_views';
-import { FloatAdDecorator } from '../../../coral_common/ad/float_ad_injector';
-import {
-  useBloc,
-  useFilteredHolderState,
-  useHolderState,
-  useRepo,
-} from '../../../coral_common/arch/bloc_react';
-import { useScreenUtil } from '../../../coral_common/arch/screen_util';
-import { StateStatus } from '../../../coral_common/arch/state_wrapper';
-import { argb } from '../../../coral_common/custom_widgets';
-import { isHttpUrl } from '../../../coral_common/ext/strings_ext';
-import { useSafeTopInset } from '../../../platform/ui/safe_area';
-import { FloatAdCubit, ReviewIOSAdsCubit } from '../../blocs/ad/ad_cubits';
-import { ExploreBloc, ExploreRefreshEvent } from '../../blocs/explore/explore_bloc';
-import { LoginBloc } from '../../blocs/login/login_bloc';
-import type { ExploreAdListItem } from '../../repo/explore_models';
-import { EXTENSION_SLOT } from '../../repo/explore_paths';
-import type { ExploreListModel } from '../../repo/explore_list_model';
-import { ExploreRepo } from '../../repo/explore_repo';
+import { AdListWidget, singleAdConfig } from '@common/ad/ad_views';
+import { FloatAdDecorator } from '@common/ad/float_ad_injector';
+import { useBloc, useFilteredHolderState, useHolderState, useRepo } from '@common/arch/bloc_react';
+import { useScreenUtil } from '@common/arch/screen_util';
+import { StateStatus } from '@common/arch/state_wrapper';
+import { argb } from '@common/custom_widgets';
+import { isHttpUrl } from '@common/ext/strings_ext';
+import { useSafeTopInset } from '@platform/ui/safe_area';
+import { FloatAdCubit, ReviewIOSAdsCubit } from '@app/blocs/ad/ad_cubits';
+import { ExploreBloc, ExploreRefreshEvent } from '@app/blocs/explore/explore_bloc';
+import { LoginBloc } from '@app/blocs/login/login_bloc';
+import type { ExploreAdListItem } from '@app/repo/explore_models';
+import { EXTENSION_SLOT } from '@app/repo/explore_paths';
+import type { ExploreListModel } from '@app/repo/explore_list_model';
+import { ExploreRepo } from '@app/repo/explore_repo';
 import { EmptyWidget, NETWORK_ERROR_MESSAGE, REFRESH_BUTTON_TEXT } from '../study/empty_widget';
 import { ExploreDiscoveryItem } from './explore_discovery_item';
 import { ExploreExtensionItem } from './explore_extension_item';

@@ -1,6 +1,6 @@
-import { convertToH5AlphaUrl, isHttpUrl } from '../../../coral_common/ext/strings_ext';
-import { Global } from '../../common/global';
-import { LumoWebView } from '../../webview/lumo_web_view';
+import { convertToH5AlphaUrl, isHttpUrl } from '@common/ext/strings_ext';
+import { Global } from '@app/common/global';
+import { LumoWebView } from '@app/webview/lumo_web_view';
 
 /**
  * Opens an entry's page in the app web page: only an http(s) address opens (a

@@ -10,12 +10,12 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { useScreenUtil } from '../../../coral_common/arch/screen_util';
-import { isHttpUrl } from '../../../coral_common/ext/strings_ext';
-import { CoverImage } from '../../../platform/ui/cover_image';
-import { assetImage } from '../../assets';
-import type { ExploreAdListItem, ExploreAdModel } from '../../repo/explore_models';
-import { FEATURED_MORE_SLOT, FEATURED_SLOT } from '../../repo/explore_paths';
+import { useScreenUtil } from '@common/arch/screen_util';
+import { isHttpUrl } from '@common/ext/strings_ext';
+import { CoverImage } from '@platform/ui/cover_image';
+import { assetImage } from '@app/assets';
+import type { ExploreAdListItem, ExploreAdModel } from '@app/repo/explore_models';
+import { FEATURED_MORE_SLOT, FEATURED_SLOT } from '@app/repo/explore_paths';
 import { openExplorePage } from './explore_links';
 import {
   bannerRowLayout,

@@ -1,4 +1,4 @@
-import { ExploreAdListItem, ExploreDiscoveryModel } from '../../repo/explore_models';
+import { ExploreAdListItem, ExploreDiscoveryModel } from '@app/repo/explore_models';
 import {
   bannerRowLayout,
   exploreRows,

@@ -1,4 +1,4 @@
-import type { ExploreAdListItem, ExploreDiscoveryModel } from '../../repo/explore_models';
+import type { ExploreAdListItem, ExploreDiscoveryModel } from '@app/repo/explore_models';
 
 /** One row of the explore tab's list. */
 export type ExploreRow =

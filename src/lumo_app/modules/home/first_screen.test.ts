@@ -1,4 +1,4 @@
-import { AuthStatus } from '../../../coral_common/auth/auth_status';
+import { AuthStatus } from '@common/auth/auth_status';
 import { type FirstScreenSteps, runFirstScreenSequence } from './first_screen';
 
 function steps(overrides: Partial<FirstScreenSteps>, done: string[]): FirstScreenSteps {

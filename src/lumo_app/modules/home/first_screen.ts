@@ -1,4 +1,4 @@
-import { AuthStatus } from '../../../coral_common/auth/auth_status';
+import { AuthStatus } from '@common/auth/auth_status';
 
 /** What the first-screen sequence needs to know and to do. */
 export interface FirstScreenSteps {

@@ -1,4 +1,4 @@
-import type { DayCountValue } from '../../../coral_common/arch/saved_value';
+import type { DayCountValue } from '@common/arch/saved_value';
 import { checkPrivacyUpdate } from '../login/privacy_update';
 import { showOpenScreenAd } from '../open_screen/open_screen_ad';
 

@@ -1,31 +1,31 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { StateHolder } from '../../../coral_common/arch/bloc';
-import { provide } from '../../../coral_common/arch/bloc_react';
-import { AuthInfo } from '../../../coral_common/auth/auth_info';
-import { AuthState } from '../../../coral_common/auth/auth_state';
-import { AuthProgress, AuthStatus } from '../../../coral_common/auth/auth_status';
-import { renderWithNavigation } from '../../../test/common/render_with_navigation';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fake';
-import { LumoAuthBloc } from '../../blocs/auth/lumo_auth_bloc';
-import { ExploreBloc } from '../../blocs/explore/explore_bloc';
-import { LoginBloc } from '../../blocs/login/login_bloc';
-import { StudyBloc } from '../../blocs/study/study_bloc';
-import { UserInfoBloc } from '../../blocs/user/user_info_bloc';
-import { Global } from '../../common/global';
-import { LumoTracker } from '../../common/lumo_tracker';
-import { AccountRepo } from '../../repo/account_repo';
-import { ExploreRepo } from '../../repo/explore_repo';
-import type { StudyRepo } from '../../repo/study_repo';
-import { UserStatInfo } from '../../repo/user_stat_info';
-import { FloatAdCubit } from '../../blocs/ad/ad_cubits';
+import { StateHolder } from '@common/arch/bloc';
+import { provide } from '@common/arch/bloc_react';
+import { AuthInfo } from '@common/auth/auth_info';
+import { AuthState } from '@common/auth/auth_state';
+import { AuthProgress, AuthStatus } from '@common/auth/auth_status';
+import { renderWithNavigation } from '@test/common/render_with_navigation';
+import { installFakePlatform, type FakePlatform } from '@platform/fake';
+import { LumoAuthBloc } from '@app/blocs/auth/lumo_auth_bloc';
+import { ExploreBloc } from '@app/blocs/explore/explore_bloc';
+import { LoginBloc } from '@app/blocs/login/login_bloc';
+import { StudyBloc } from '@app/blocs/study/study_bloc';
+import { UserInfoBloc } from '@app/blocs/user/user_info_bloc';
+import { Global } from '@app/common/global';
+import { LumoTracker } from '@app/common/lumo_tracker';
+import { AccountRepo } from '@app/repo/account_repo';
+import { ExploreRepo } from '@app/repo/explore_repo';
+import type { StudyRepo } from '@app/repo/study_repo';
+import { UserStatInfo } from '@app/repo/user_stat_info';
+import { FloatAdCubit } from '@app/blocs/ad/ad_cubits';
 import { firstScreenHooks } from './first_screen_hooks';
 import { LumoAppHome } from './lumo_app_home';
 
 // The app's web page draws the fake platform web view.
 jest.mock(
-  '../../../platform/webview/platform_web_view',
-  () => jest.requireActual('../../../platform/webview/fake').fakeWebViewModule,
+  '@platform/webview/platform_web_view',
+  () => jest.requireActual('@platform/webview/fake').fakeWebViewModule,
 );
 
 jest.mock('../study/study_home', () => {

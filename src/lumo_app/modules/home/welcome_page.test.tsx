@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef, pushPage } from '../../../coral_common/arch/navigation';
-import { renderWithNavigation } from '../../../test/common/render_with_navigation';
-import { fakeWebViews } from '../../../platform/webview/fake';
-import { openFakeStore } from '../../../test/common/store';
-import { LumoTracker } from '../../common/lumo_tracker';
-import { webPageTestHolders } from '../../../test/app/web_page_holders';
+import { navigationRef, pushPage } from '@common/arch/navigation';
+import { renderWithNavigation } from '@test/common/render_with_navigation';
+import { fakeWebViews } from '@platform/webview/fake';
+import { openFakeStore } from '@test/common/store';
+import { LumoTracker } from '@app/common/lumo_tracker';
+import { webPageTestHolders } from '@test/app/web_page_holders';
 import { WelcomePage } from './welcome_page';
 
 jest.mock(
-  '../../../platform/webview/platform_web_view',
-  () => jest.requireActual('../../../platform/webview/fake').fakeWebViewModule,
+  '@platform/webview/platform_web_view',
+  () => jest.requireActual('@platform/webview/fake').fakeWebViewModule,
 );
 
 let tracked: string[];

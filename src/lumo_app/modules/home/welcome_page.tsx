@@ -1,14 +1,14 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { replacePage } from '../../../coral_common/arch/navigation';
-import { useScreenUtil } from '../../../coral_common/arch/screen_util';
-import { assetImage } from '../../assets';
-import { LumoTracker } from '../../common/lumo_tracker';
-import { BackRefusingPage } from '../../widgets/back_refusing_page';
-import { LumoWebView } from '../../webview/lumo_web_view';
-import { WebUrls } from '../../webview/web_urls';
-import { decorativeImage, TextLink } from '../../../coral_common/custom_widgets';
+import { replacePage } from '@common/arch/navigation';
+import { useScreenUtil } from '@common/arch/screen_util';
+import { assetImage } from '@app/assets';
+import { LumoTracker } from '@app/common/lumo_tracker';
+import { BackRefusingPage } from '@app/widgets/back_refusing_page';
+import { LumoWebView } from '@app/webview/lumo_web_view';
+import { WebUrls } from '@app/webview/web_urls';
+import { decorativeImage, TextLink } from '@common/custom_widgets';
 
 /** A three-second welcome for new WeChat users, then the welcome web page in its place. */
 export function WelcomePage() {

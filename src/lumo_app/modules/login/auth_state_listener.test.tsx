@@ -1,16 +1,16 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { StateHolder } from '../../../coral_common/arch/bloc';
-import { HolderProvider, provide } from '../../../coral_common/arch/bloc_react';
-import { hideLoading, overlayContent, type OverlayContent } from '../../../coral_common/arch/toast';
-import { AuthByGuestEvent } from '../../../coral_common/auth/auth_event';
-import { AuthInfo } from '../../../coral_common/auth/auth_info';
-import { AuthState } from '../../../coral_common/auth/auth_state';
-import { AuthProgress, AuthStatus } from '../../../coral_common/auth/auth_status';
-import { flushAsync, openFakeStore } from '../../../test/common/store';
-import { LumoAuthBloc } from '../../blocs/auth/lumo_auth_bloc';
-import type { AccountRepo } from '../../repo/account_repo';
+import { StateHolder } from '@common/arch/bloc';
+import { HolderProvider, provide } from '@common/arch/bloc_react';
+import { hideLoading, overlayContent, type OverlayContent } from '@common/arch/toast';
+import { AuthByGuestEvent } from '@common/auth/auth_event';
+import { AuthInfo } from '@common/auth/auth_info';
+import { AuthState } from '@common/auth/auth_state';
+import { AuthProgress, AuthStatus } from '@common/auth/auth_status';
+import { flushAsync, openFakeStore } from '@test/common/store';
+import { LumoAuthBloc } from '@app/blocs/auth/lumo_auth_bloc';
+import type { AccountRepo } from '@app/repo/account_repo';
 import { AuthStateListener } from './auth_state_listener';
 
 class FakeAuth extends StateHolder<AuthState> {

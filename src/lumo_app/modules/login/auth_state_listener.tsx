@@ -1,15 +1,10 @@
 import type { ReactNode } from 'react';
 
-import { useBloc, useStateListener } from '../../../coral_common/arch/bloc_react';
-import {
-  hideLoading,
-  overlayContent,
-  showLoading,
-  showToast,
-} from '../../../coral_common/arch/toast';
-import type { AuthState } from '../../../coral_common/auth/auth_state';
-import { AuthProgress } from '../../../coral_common/auth/auth_status';
-import { LumoAuthBloc } from '../../blocs/auth/lumo_auth_bloc';
+import { useBloc, useStateListener } from '@common/arch/bloc_react';
+import { hideLoading, overlayContent, showLoading, showToast } from '@common/arch/toast';
+import type { AuthState } from '@common/auth/auth_state';
+import { AuthProgress } from '@common/auth/auth_status';
+import { LumoAuthBloc } from '@app/blocs/auth/lumo_auth_bloc';
 
 /** What the login page shows for each sign-in progress. */
 export type ProgressFeedback =

@@ -1,28 +1,28 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { provide } from '../../../coral_common/arch/bloc_react';
-import { navigationRef } from '../../../coral_common/arch/navigation';
-import { hideLoading, overlayContent } from '../../../coral_common/arch/toast';
+import { provide } from '@common/arch/bloc_react';
+import { navigationRef } from '@common/arch/navigation';
+import { hideLoading, overlayContent } from '@common/arch/toast';
 import {
   AuthByAppleEvent,
   AuthByWeChatEvent,
   AuthProgressChangeEvent,
   type AuthEvent,
-} from '../../../coral_common/auth/auth_event';
-import { renderWithNavigation, stackRouteNames } from '../../../test/common/render_with_navigation';
-import { AppleSignInError } from '../../../platform/apple/types';
-import type { FakePlatform } from '../../../platform/fake';
-import type { PlatformOs } from '../../../platform/device/types';
-import { settings } from '../../../platform/settings';
-import { flushAsync, openFakeStore } from '../../../test/common/store';
-import { ReefUniTracker } from '../../../coral_common/track/reef_uni_tracker';
-import { LumoAuthBloc } from '../../blocs/auth/lumo_auth_bloc';
-import { LoginBloc, type LoginEvent } from '../../blocs/login/login_bloc';
-import { Global } from '../../common/global';
-import { LumoTracker } from '../../common/lumo_tracker';
-import { whenPrivacyAgreed } from '../../common/privacy_consent';
-import { AccountRepo } from '../../repo/account_repo';
-import { LumoWebView } from '../../webview/lumo_web_view';
+} from '@common/auth/auth_event';
+import { renderWithNavigation, stackRouteNames } from '@test/common/render_with_navigation';
+import { AppleSignInError } from '@platform/apple/types';
+import type { FakePlatform } from '@platform/fake';
+import type { PlatformOs } from '@platform/device/types';
+import { settings } from '@platform/settings';
+import { flushAsync, openFakeStore } from '@test/common/store';
+import { ReefUniTracker } from '@common/track/reef_uni_tracker';
+import { LumoAuthBloc } from '@app/blocs/auth/lumo_auth_bloc';
+import { LoginBloc, type LoginEvent } from '@app/blocs/login/login_bloc';
+import { Global } from '@app/common/global';
+import { LumoTracker } from '@app/common/lumo_tracker';
+import { whenPrivacyAgreed } from '@app/common/privacy_consent';
+import { AccountRepo } from '@app/repo/account_repo';
+import { LumoWebView } from '@app/webview/lumo_web_view';
 import { LoginPage } from './login_page';
 import { PrivacyUrls } from './privacy_urls';
 
@@ -31,7 +31,7 @@ jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({
   default: () => null,
 }));
 
-jest.mock('../../webview/lumo_web_view', () => ({
+jest.mock('@app/webview/lumo_web_view', () => ({
   LumoWebView: Object.assign(() => null, { route: jest.fn(async () => undefined) }),
 }));
 

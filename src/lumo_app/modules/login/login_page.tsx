@@ -3,30 +3,30 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useBloc, useHolderState, useRepo } from '../../../coral_common/arch/bloc_react';
-import { useAutoCancelSubscriptions } from '../../../coral_common/arch/coral_state';
-import { road, type PageRoute } from '../../../coral_common/arch/navigation';
-import { useScreenUtil } from '../../../coral_common/arch/screen_util';
-import { showToast } from '../../../coral_common/arch/toast';
-import { AuthByAppleEvent, AuthByGuestEvent } from '../../../coral_common/auth/auth_event';
-import { WECHAT_LOGIN_STATE } from '../../../coral_common/auth/reef_auth_bloc';
-import { qrScanPageNavigator } from '../../../coral_common/login/general_qr_scan_page';
-import { SignInWithAppleButton2 } from '../../../coral_common/login/sign_in_with_apple_button2';
-import { decorativeImage, namedImage } from '../../../coral_common/custom_widgets';
-import { devLog } from '../../../platform/log';
-import { afterFirstFrame } from '../../../platform/scheduling/frame';
-import { platform, platformOs } from '../../../platform/services';
-import { settings } from '../../../platform/settings';
-import { assetImage } from '../../assets';
-import { LumoAuthBloc } from '../../blocs/auth/lumo_auth_bloc';
+import { useBloc, useHolderState, useRepo } from '@common/arch/bloc_react';
+import { useAutoCancelSubscriptions } from '@common/arch/coral_state';
+import { road, type PageRoute } from '@common/arch/navigation';
+import { useScreenUtil } from '@common/arch/screen_util';
+import { showToast } from '@common/arch/toast';
+import { AuthByAppleEvent, AuthByGuestEvent } from '@common/auth/auth_event';
+import { WECHAT_LOGIN_STATE } from '@common/auth/reef_auth_bloc';
+import { qrScanPageNavigator } from '@common/login/general_qr_scan_page';
+import { SignInWithAppleButton2 } from '@common/login/sign_in_with_apple_button2';
+import { decorativeImage, namedImage } from '@common/custom_widgets';
+import { devLog } from '@platform/log';
+import { afterFirstFrame } from '@platform/scheduling/frame';
+import { platform, platformOs } from '@platform/services';
+import { settings } from '@platform/settings';
+import { assetImage } from '@app/assets';
+import { LumoAuthBloc } from '@app/blocs/auth/lumo_auth_bloc';
 import {
   CheckReviewingStatusEvent,
   CheckWXInstalledEvent,
   LoginBloc,
-} from '../../blocs/login/login_bloc';
-import { Global } from '../../common/global';
-import { privacyAgreed } from '../../common/privacy_consent';
-import { AccountRepo } from '../../repo/account_repo';
+} from '@app/blocs/login/login_bloc';
+import { Global } from '@app/common/global';
+import { privacyAgreed } from '@app/common/privacy_consent';
+import { AccountRepo } from '@app/repo/account_repo';
 import { AuthStateListener } from './auth_state_listener';
 import { LoginProtocolCheckBox } from './login_protocol_check_box';
 import { showPrivacyDialog } from './privacy_agreement';

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useScreenUtil } from '../../../coral_common/arch/screen_util';
-import { primaryYellow } from '../../../coral_common/custom_widgets/colors';
-import { TextLink } from '../../../coral_common/custom_widgets/text_link';
-import { keyActivationProps } from '../../../platform/ui/key_activation';
-import { openLumoWebPage } from '../../load_later_pages';
+import { useScreenUtil } from '@common/arch/screen_util';
+import { primaryYellow } from '@common/custom_widgets/colors';
+import { TextLink } from '@common/custom_widgets/text_link';
+import { keyActivationProps } from '@platform/ui/key_activation';
+import { openLumoWebPage } from '@app/load_later_pages';
 import { PrivacyUrls } from './privacy_urls';
 
 export interface LoginProtocolCheckBoxProps {

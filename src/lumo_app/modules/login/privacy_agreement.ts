@@ -1,8 +1,8 @@
-import { navigationRef } from '../../../coral_common/arch/navigation';
-import { privacyOrange, showUniversalAlert } from '../../../coral_common/dialog';
-import { platform, platformOs } from '../../../platform/services';
-import { agreeToPrivacy, privacyAgreed } from '../../common/privacy_consent';
-import { openLumoWebPage } from '../../load_later_pages';
+import { navigationRef } from '@common/arch/navigation';
+import { privacyOrange, showUniversalAlert } from '@common/dialog';
+import { platform, platformOs } from '@platform/services';
+import { agreeToPrivacy, privacyAgreed } from '@app/common/privacy_consent';
+import { openLumoWebPage } from '@app/load_later_pages';
 import { PrivacyUrls } from './privacy_urls';
 
 export const privacyDialogTitle = '用户协议与隐私';

@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useScreenUtil } from '../../../coral_common/arch/screen_util';
-import { assetImage } from '../../assets';
-import { LumoTheme } from '../../common/theme';
+import { useScreenUtil } from '@common/arch/screen_util';
+import { assetImage } from '@app/assets';
+import { LumoTheme } from '@app/common/theme';
 
 export const privacyRequiredTitle = '需要您同意用户协议与隐私政策';
 export const privacyRequiredText =

@@ -1,17 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef } from '../../../coral_common/arch/navigation';
-import {
-  DynamicPrivacyManager,
-  type DynamicPrivacyApiProvider,
-} from '../../../coral_common/dynamic_privacy';
-import { DynamicPrivacyRespEntity } from '../../../coral_common/generated/json/dynamic_privacy_resp_entity';
-import { JsonConvert } from '../../../coral_common/generated/json/json_convert';
-import { renderWithNavigation, stackRouteNames } from '../../../test/common/render_with_navigation';
-import type { FakePlatform } from '../../../platform/fake';
-import { flushAsync, openFakeStore } from '../../../test/common/store';
-import { LumoWebView } from '../../webview/lumo_web_view';
+import { navigationRef } from '@common/arch/navigation';
+import { DynamicPrivacyManager, type DynamicPrivacyApiProvider } from '@common/dynamic_privacy';
+import { DynamicPrivacyRespEntity } from '@common/generated/json/dynamic_privacy_resp_entity';
+import { JsonConvert } from '@common/generated/json/json_convert';
+import { renderWithNavigation, stackRouteNames } from '@test/common/render_with_navigation';
+import type { FakePlatform } from '@platform/fake';
+import { flushAsync, openFakeStore } from '@test/common/store';
+import { LumoWebView } from '@app/webview/lumo_web_view';
 import { PrivacyUrls } from './privacy_urls';
 import { checkPrivacyUpdate } from './privacy_update';
 
@@ -21,7 +18,7 @@ jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({
 }));
 
 // The app web page is stood in for: the policy page only decides what it is given.
-jest.mock('../../webview/lumo_web_view', () => {
+jest.mock('@app/webview/lumo_web_view', () => {
   const { Text: StubText } = jest.requireActual('react-native');
   const LumoWebView = ({
     url,

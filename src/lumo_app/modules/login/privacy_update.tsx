@@ -1,20 +1,20 @@
 import { StyleSheet, View } from 'react-native';
 
-import { showDialogPage } from '../../../coral_common/arch/navigation';
-import { useScreenUtil } from '../../../coral_common/arch/screen_util';
-import { CoralDialogUtil } from '../../../coral_common/dialog';
+import { showDialogPage } from '@common/arch/navigation';
+import { useScreenUtil } from '@common/arch/screen_util';
+import { CoralDialogUtil } from '@common/dialog';
 import {
   DynamicPrivacyManager,
   DynamicPrivacyPage,
   dynamicPrivacyColors,
   type DynamicPrivacyOption,
   type PrivacyLink,
-} from '../../../coral_common/dynamic_privacy';
-import { devLog } from '../../../platform/log';
-import { platform } from '../../../platform/services';
-import { AppBarOptions } from '../../../reef_webview/reef_webview_options';
-import { Global } from '../../common/global';
-import { LumoWebView } from '../../webview/lumo_web_view';
+} from '@common/dynamic_privacy';
+import { devLog } from '@platform/log';
+import { platform } from '@platform/services';
+import { AppBarOptions } from '@webview/reef_webview_options';
+import { Global } from '@app/common/global';
+import { LumoWebView } from '@app/webview/lumo_web_view';
 import { refusalEndsApp } from './privacy_agreement';
 import { PrivacyUrls } from './privacy_urls';
 

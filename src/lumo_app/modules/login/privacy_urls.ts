@@ -1,4 +1,4 @@
-import { settings } from '../../../platform/settings';
+import { settings } from '@platform/settings';
 
 /** The user agreement and the privacy policy: deployment settings. */
 export const PrivacyUrls = {

@@ -1,21 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppGlobalConfig } from '../../../coral_common/arch/app_global_config';
-import { provide } from '../../../coral_common/arch/bloc_react';
-import { hideLoading, overlayContent } from '../../../coral_common/arch/toast';
-import {
-  ServiceInfoCubit,
-  ServiceInfoState,
-} from '../../../coral_common/config/service_info_cubit';
-import { renderWithNavigation } from '../../../test/common/render_with_navigation';
-import type { FakePlatform } from '../../../platform/fake';
-import { setSettingsForTest } from '../../../platform/settings';
-import { flushAsync, openFakeStore } from '../../../test/common/store';
-import { Global } from '../../common/global';
+import { AppGlobalConfig } from '@common/arch/app_global_config';
+import { provide } from '@common/arch/bloc_react';
+import { hideLoading, overlayContent } from '@common/arch/toast';
+import { ServiceInfoCubit, ServiceInfoState } from '@common/config/service_info_cubit';
+import { renderWithNavigation } from '@test/common/render_with_navigation';
+import type { FakePlatform } from '@platform/fake';
+import { setSettingsForTest } from '@platform/settings';
+import { flushAsync, openFakeStore } from '@test/common/store';
+import { Global } from '@app/common/global';
 import { AboutPage, checkTestPassword, TEST_OPENED_TOAST } from './about_page';
 
 const mockOpened: string[] = [];
-jest.mock('../../load_later_pages', () => ({
+jest.mock('@app/load_later_pages', () => ({
   openLumoWebPage: (url: string) => void mockOpened.push(url),
 }));
 

@@ -1,15 +1,15 @@
-import { useBloc, useHolderState } from '../../../coral_common/arch/bloc_react';
-import { pushPage } from '../../../coral_common/arch/navigation';
-import { showToast } from '../../../coral_common/arch/toast';
-import { ServiceInfoCubit } from '../../../coral_common/config/service_info_cubit';
-import { GeneralAboutPage } from '../../../coral_common/custom_widgets/general_about_page';
-import { SimpleInputContent } from '../../../coral_common/debug/simple_input_content';
-import { devLog } from '../../../platform/log';
-import { platform } from '../../../platform/services';
-import { settings } from '../../../platform/settings';
-import { assetImage } from '../../assets';
-import { Global } from '../../common/global';
-import { openLumoWebPage } from '../../load_later_pages';
+import { useBloc, useHolderState } from '@common/arch/bloc_react';
+import { pushPage } from '@common/arch/navigation';
+import { showToast } from '@common/arch/toast';
+import { ServiceInfoCubit } from '@common/config/service_info_cubit';
+import { GeneralAboutPage } from '@common/custom_widgets/general_about_page';
+import { SimpleInputContent } from '@common/debug/simple_input_content';
+import { devLog } from '@platform/log';
+import { platform } from '@platform/services';
+import { settings } from '@platform/settings';
+import { assetImage } from '@app/assets';
+import { Global } from '@app/common/global';
+import { openLumoWebPage } from '@app/load_later_pages';
 import { PrivacyUrls } from '../login/privacy_urls';
 
 /** The about page's title. */

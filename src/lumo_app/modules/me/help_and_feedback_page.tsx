@@ -1,15 +1,15 @@
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useBloc, useHolderState } from '../../../coral_common/arch/bloc_react';
-import { useScreenUtil } from '../../../coral_common/arch/screen_util';
-import { AuthStatus } from '../../../coral_common/auth/auth_status';
-import { NativeAppBar } from '../../../coral_common/custom_widgets';
-import { assetImage } from '../../assets';
-import { LumoAuthBloc } from '../../blocs/auth/lumo_auth_bloc';
-import { LumoTracker } from '../../common/lumo_tracker';
-import { LumoWebView } from '../../webview/lumo_web_view';
-import { WebUrls } from '../../webview/web_urls';
+import { useBloc, useHolderState } from '@common/arch/bloc_react';
+import { useScreenUtil } from '@common/arch/screen_util';
+import { AuthStatus } from '@common/auth/auth_status';
+import { NativeAppBar } from '@common/custom_widgets';
+import { assetImage } from '@app/assets';
+import { LumoAuthBloc } from '@app/blocs/auth/lumo_auth_bloc';
+import { LumoTracker } from '@app/common/lumo_tracker';
+import { LumoWebView } from '@app/webview/lumo_web_view';
+import { WebUrls } from '@app/webview/web_urls';
 
 function ExpandableEntry({ title, children }: { title: string; children: ReactNode }) {
   const { w, h, sp } = useScreenUtil();

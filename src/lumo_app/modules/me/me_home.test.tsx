@@ -1,29 +1,29 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { provide } from '../../../coral_common/arch/bloc_react';
-import { hideLoading, overlayContent } from '../../../coral_common/arch/toast';
-import { StateStatus, StateWrapper } from '../../../coral_common/arch/state_wrapper';
-import { AuthInfo } from '../../../coral_common/auth/auth_info';
-import { AuthState } from '../../../coral_common/auth/auth_state';
-import { AuthProgress, AuthStatus } from '../../../coral_common/auth/auth_status';
-import { renderWithNavigation } from '../../../test/common/render_with_navigation';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fake';
-import { Utils } from '../../../reef_webview/utils';
-import { LoginState } from '../../blocs/login/login_bloc';
-import { UserInfoBloc } from '../../blocs/user/user_info_bloc';
-import { Global } from '../../common/global';
-import { LumoTracker } from '../../common/lumo_tracker';
-import { UserInfoData } from '../../generated/json/user_info_entity';
-import { AccountRepo } from '../../repo/account_repo';
-import { UserStatInfo } from '../../repo/user_stat_info';
-import { webPageTestHolders, type WebPageTestHolders } from '../../../test/app/web_page_holders';
+import { provide } from '@common/arch/bloc_react';
+import { hideLoading, overlayContent } from '@common/arch/toast';
+import { StateStatus, StateWrapper } from '@common/arch/state_wrapper';
+import { AuthInfo } from '@common/auth/auth_info';
+import { AuthState } from '@common/auth/auth_state';
+import { AuthProgress, AuthStatus } from '@common/auth/auth_status';
+import { renderWithNavigation } from '@test/common/render_with_navigation';
+import { installFakePlatform, type FakePlatform } from '@platform/fake';
+import { Utils } from '@webview/utils';
+import { LoginState } from '@app/blocs/login/login_bloc';
+import { UserInfoBloc } from '@app/blocs/user/user_info_bloc';
+import { Global } from '@app/common/global';
+import { LumoTracker } from '@app/common/lumo_tracker';
+import { UserInfoData } from '@app/generated/json/user_info_entity';
+import { AccountRepo } from '@app/repo/account_repo';
+import { UserStatInfo } from '@app/repo/user_stat_info';
+import { webPageTestHolders, type WebPageTestHolders } from '@test/app/web_page_holders';
 import { MeHome } from './me_home';
 import { StatInfoInheritedWidget } from './stat_info_inherited_widget';
 import { SAVE_QR_CODE_FAILED_TOAST, SAVED_QR_CODE_TOAST } from './study_reminder';
 
 const mockPushNamed = jest.fn((_name: string) => Promise.resolve(undefined));
-jest.mock('../../routes', () => ({ pushNamed: (name: string) => mockPushNamed(name) }));
+jest.mock('@app/routes', () => ({ pushNamed: (name: string) => mockPushNamed(name) }));
 
 class SeededUserInfoBloc extends UserInfoBloc {
   seed(state: StateWrapper<UserInfoData>): void {

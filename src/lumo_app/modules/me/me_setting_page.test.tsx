@@ -1,24 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AuthInfo } from '../../../coral_common/auth/auth_info';
-import { AuthState } from '../../../coral_common/auth/auth_state';
-import { AuthProgress, AuthStatus } from '../../../coral_common/auth/auth_status';
-import { AppBroadCast, AppBroadCastEvent } from '../../../coral_common/broad_cast/app_broad_cast';
-import { renderWithNavigation } from '../../../test/common/render_with_navigation';
-import type { FakePlatform } from '../../../platform/fake';
-import { openFakeStore } from '../../../test/common/store';
-import { LoginState } from '../../blocs/login/login_bloc';
-import { Global } from '../../common/global';
-import { LumoTracker } from '../../common/lumo_tracker';
-import { LumoWebView } from '../../webview/lumo_web_view';
-import { webPageTestHolders, type WebPageTestHolders } from '../../../test/app/web_page_holders';
+import { AuthInfo } from '@common/auth/auth_info';
+import { AuthState } from '@common/auth/auth_state';
+import { AuthProgress, AuthStatus } from '@common/auth/auth_status';
+import { AppBroadCast, AppBroadCastEvent } from '@common/broad_cast/app_broad_cast';
+import { renderWithNavigation } from '@test/common/render_with_navigation';
+import type { FakePlatform } from '@platform/fake';
+import { openFakeStore } from '@test/common/store';
+import { LoginState } from '@app/blocs/login/login_bloc';
+import { Global } from '@app/common/global';
+import { LumoTracker } from '@app/common/lumo_tracker';
+import { LumoWebView } from '@app/webview/lumo_web_view';
+import { webPageTestHolders, type WebPageTestHolders } from '@test/app/web_page_holders';
 import { HelpAndFeedbackPage } from './help_and_feedback_page';
 import { MeSettingPage } from './me_setting_page';
 
 // The app's web page draws the fake platform web view.
 jest.mock(
-  '../../../platform/webview/platform_web_view',
-  () => jest.requireActual('../../../platform/webview/fake').fakeWebViewModule,
+  '@platform/webview/platform_web_view',
+  () => jest.requireActual('@platform/webview/fake').fakeWebViewModule,
 );
 
 let holders: WebPageTestHolders;

@@ -1,23 +1,20 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useBloc, useHolderState } from '../../../coral_common/arch/bloc_react';
-import { pushPage } from '../../../coral_common/arch/navigation';
-import { useScreenUtil } from '../../../coral_common/arch/screen_util';
-import {
-  AppBroadCastEvent,
-  sendAppBroadCast,
-} from '../../../coral_common/broad_cast/app_broad_cast';
-import { NativeAppBar } from '../../../coral_common/custom_widgets';
-import { GeneralPermissionPage, showUniversalAlert } from '../../../coral_common/dialog';
-import { devLog } from '../../../platform/log';
-import { openAppSettings } from '../../../reef_webview/utils/permission_utils';
-import { assetImage } from '../../assets';
-import { LoginBloc } from '../../blocs/login/login_bloc';
-import { Global } from '../../common/global';
-import { LumoTracker } from '../../common/lumo_tracker';
-import { openTestPage } from '../../load_debug_pages';
-import { LumoWebView } from '../../webview/lumo_web_view';
-import { WebUrls } from '../../webview/web_urls';
+import { useBloc, useHolderState } from '@common/arch/bloc_react';
+import { pushPage } from '@common/arch/navigation';
+import { useScreenUtil } from '@common/arch/screen_util';
+import { AppBroadCastEvent, sendAppBroadCast } from '@common/broad_cast/app_broad_cast';
+import { NativeAppBar } from '@common/custom_widgets';
+import { GeneralPermissionPage, showUniversalAlert } from '@common/dialog';
+import { devLog } from '@platform/log';
+import { openAppSettings } from '@webview/utils/permission_utils';
+import { assetImage } from '@app/assets';
+import { LoginBloc } from '@app/blocs/login/login_bloc';
+import { Global } from '@app/common/global';
+import { LumoTracker } from '@app/common/lumo_tracker';
+import { openTestPage } from '@app/load_debug_pages';
+import { LumoWebView } from '@app/webview/lumo_web_view';
+import { WebUrls } from '@app/webview/web_urls';
 import { HelpAndFeedbackPage } from './help_and_feedback_page';
 import { MeSettingItemType, meSettingItems, type MeSettingItemModel } from './me_setting_items';
 

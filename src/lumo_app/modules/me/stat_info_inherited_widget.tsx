@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { UserStatInfo } from '../../repo/user_stat_info';
+import { UserStatInfo } from '@app/repo/user_stat_info';
 
 const StatInfoContext = createContext<UserStatInfo | null>(null);
 

@@ -1,10 +1,10 @@
-import { showToast } from '../../../coral_common/arch/toast';
-import { showUniversalAlert } from '../../../coral_common/dialog';
-import { launchMiniProgramByUrl } from '../../../coral_common/wechat/wx_ex_util';
-import { devLog } from '../../../platform/log';
-import { Utils } from '../../../reef_webview/utils';
-import { LumoTracker } from '../../common/lumo_tracker';
-import type { AccountRepo } from '../../repo/account_repo';
+import { showToast } from '@common/arch/toast';
+import { showUniversalAlert } from '@common/dialog';
+import { launchMiniProgramByUrl } from '@common/wechat/wx_ex_util';
+import { devLog } from '@platform/log';
+import { Utils } from '@webview/utils';
+import { LumoTracker } from '@app/common/lumo_tracker';
+import type { AccountRepo } from '@app/repo/account_repo';
 
 export const SAVED_QR_CODE_TOAST = '加老师二维码已保存至相册，请前往微信添加老师';
 export const SAVE_QR_CODE_FAILED_TOAST = '加老师二维码保存失败';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigationRef, pushPage, replacePage } from '../../../coral_common/arch/navigation';
-import { DayCountValue } from '../../../coral_common/arch/saved_value';
-import { AuthStatus } from '../../../coral_common/auth/auth_status';
-import { renderWithNavigation } from '../../../test/common/render_with_navigation';
-import { openFakeStore } from '../../../test/common/store';
-import { ExploreAdListItem, ExploreAdModel, ExploreAdSlotArgs } from '../../repo/explore_models';
+import { navigationRef, pushPage, replacePage } from '@common/arch/navigation';
+import { DayCountValue } from '@common/arch/saved_value';
+import { AuthStatus } from '@common/auth/auth_status';
+import { renderWithNavigation } from '@test/common/render_with_navigation';
+import { openFakeStore } from '@test/common/store';
+import { ExploreAdListItem, ExploreAdModel, ExploreAdSlotArgs } from '@app/repo/explore_models';
 import { runFirstScreenSequence } from '../home/first_screen';
 import {
   OPEN_SCREEN_AD_WAIT_MS,
@@ -17,8 +17,8 @@ import {
 import { OpenScreenAdWidget } from './open_screen_ad_widget';
 
 jest.mock(
-  '../../../platform/webview/platform_web_view',
-  () => jest.requireActual('../../../platform/webview/fake').fakeWebViewModule,
+  '@platform/webview/platform_web_view',
+  () => jest.requireActual('@platform/webview/fake').fakeWebViewModule,
 );
 
 const item = (

@@ -1,11 +1,11 @@
-import { pushPage, replacePage } from '../../../coral_common/arch/navigation';
-import { convertToH5AlphaUrl, isHttpUrl } from '../../../coral_common/ext/strings_ext';
-import { devLog } from '../../../platform/log';
-import { Global } from '../../common/global';
-import type { ExploreAdListItem, ExploreAdModel } from '../../repo/explore_models';
-import { OPEN_SCREEN_SLOT } from '../../repo/explore_paths';
-import { ExploreRepo } from '../../repo/explore_repo';
-import { LumoWebView } from '../../webview/lumo_web_view';
+import { pushPage, replacePage } from '@common/arch/navigation';
+import { convertToH5AlphaUrl, isHttpUrl } from '@common/ext/strings_ext';
+import { devLog } from '@platform/log';
+import { Global } from '@app/common/global';
+import type { ExploreAdListItem, ExploreAdModel } from '@app/repo/explore_models';
+import { OPEN_SCREEN_SLOT } from '@app/repo/explore_paths';
+import { ExploreRepo } from '@app/repo/explore_repo';
+import { LumoWebView } from '@app/webview/lumo_web_view';
 import { OpenScreenAdWidget } from './open_screen_ad_widget';
 
 /**

@@ -1,11 +1,11 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePageResult } from '../../../coral_common/arch/navigation';
-import { useScreenUtil } from '../../../coral_common/arch/screen_util';
-import { isHttpUrl } from '../../../coral_common/ext/strings_ext';
-import { assetImage } from '../../assets';
-import type { ExploreAdListItem } from '../../repo/explore_models';
+import { usePageResult } from '@common/arch/navigation';
+import { useScreenUtil } from '@common/arch/screen_util';
+import { isHttpUrl } from '@common/ext/strings_ext';
+import { assetImage } from '@app/assets';
+import type { ExploreAdListItem } from '@app/repo/explore_models';
 
 export const OPEN_SCREEN_SECONDS = 5;
 export const SKIP_LABEL = '跳过  ';

@@ -1,4 +1,4 @@
-import { setSettingsForTest } from '../../../platform/settings';
+import { setSettingsForTest } from '@platform/settings';
 import { coverAddress, coverScheme } from './cover_address';
 
 afterEach(() => setSettingsForTest(null));

@@ -1,4 +1,4 @@
-import { settings } from '../../../platform/settings';
+import { settings } from '@platform/settings';
 
 /**
  * The scheme a protocol-relative cover ("//host/x.jpg") is completed with: that of the app API

@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useScreenUtil } from '../../../coral_common/arch/screen_util';
-import { assetImage } from '../../assets';
-import { decorativeImage } from '../../../coral_common/custom_widgets';
+import { useScreenUtil } from '@common/arch/screen_util';
+import { assetImage } from '@app/assets';
+import { decorativeImage } from '@common/custom_widgets';
 
 /** What every screen shows when its data could not be fetched. */
 export const NETWORK_ERROR_MESSAGE = '网络出了点问题，刷新一下试试~';

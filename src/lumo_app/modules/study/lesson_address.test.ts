@@ -1,6 +1,6 @@
-import { setSettingsForTest } from '../../../platform/settings';
-import { openFakeStore } from '../../../test/common/store';
-import { Global } from '../../common/global';
+import { setSettingsForTest } from '@platform/settings';
+import { openFakeStore } from '@test/common/store';
+import { Global } from '@app/common/global';
 import { type LessonKind, lessonUrl } from './lesson_address';
 
 const HOST = 'https://h5.example.com';

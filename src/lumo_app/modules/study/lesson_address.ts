@@ -1,7 +1,7 @@
-import { addQueryToUrl, convertToH5AlphaUrl } from '../../../coral_common/ext/strings_ext';
-import { settings } from '../../../platform/settings';
-import { Global } from '../../common/global';
-import { WebUrls } from '../../webview/web_urls';
+import { addQueryToUrl, convertToH5AlphaUrl } from '@common/ext/strings_ext';
+import { settings } from '@platform/settings';
+import { Global } from '@app/common/global';
+import { WebUrls } from '@app/webview/web_urls';
 
 /** Which of the day's two lessons: the morning or the evening one. */
 export type LessonKind = 'morning' | 'night';

@@ -1,5 +1,5 @@
-import { inDayTimeBetweenNow } from '../../../coral_common/time/day_time_util';
-import { StudyRespData, StudyRespEntity } from '../../generated/json/study_resp_entity';
+import { inDayTimeBetweenNow } from '@common/time/day_time_util';
+import { StudyRespData, StudyRespEntity } from '@app/generated/json/study_resp_entity';
 import { studyCardForms, studyCardOf } from './study_cards';
 
 const at = (hour: number, minute: number, second: number) =>

@@ -1,4 +1,4 @@
-import type { StudyRespData } from '../../generated/json/study_resp_entity';
+import type { StudyRespData } from '@app/generated/json/study_resp_entity';
 import { coverAddress } from './cover_address';
 import type { LessonKind } from './lesson_address';
 

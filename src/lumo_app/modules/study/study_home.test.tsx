@@ -1,23 +1,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { provide } from '../../../coral_common/arch/bloc_react';
-import { setScreenSize } from '../../../coral_common/arch/screen_util';
-import { StateStatus, StateWrapper } from '../../../coral_common/arch/state_wrapper';
-import { renderWithNavigation, stackRouteNames } from '../../../test/common/render_with_navigation';
-import { setSettingsForTest } from '../../../platform/settings';
-import { fakeWebViews } from '../../../platform/webview/fake';
-import { fakeDateOnly } from '../../../test/clock';
-import { openFakeStore } from '../../../test/common/store';
-import { RefreshStudyEvent, StudyBloc, type StudyState } from '../../blocs/study/study_bloc';
-import { Global } from '../../common/global';
-import { StudyRespEntity } from '../../generated/json/study_resp_entity';
-import type { StudyRepo } from '../../repo/study_repo';
-import { webPageTestHolders } from '../../../test/app/web_page_holders';
+import { provide } from '@common/arch/bloc_react';
+import { setScreenSize } from '@common/arch/screen_util';
+import { StateStatus, StateWrapper } from '@common/arch/state_wrapper';
+import { renderWithNavigation, stackRouteNames } from '@test/common/render_with_navigation';
+import { setSettingsForTest } from '@platform/settings';
+import { fakeWebViews } from '@platform/webview/fake';
+import { fakeDateOnly } from '@test/clock';
+import { openFakeStore } from '@test/common/store';
+import { RefreshStudyEvent, StudyBloc, type StudyState } from '@app/blocs/study/study_bloc';
+import { Global } from '@app/common/global';
+import { StudyRespEntity } from '@app/generated/json/study_resp_entity';
+import type { StudyRepo } from '@app/repo/study_repo';
+import { webPageTestHolders } from '@test/app/web_page_holders';
 import { StudyHome, TIPS_TITLE } from './study_home';
 
 jest.mock(
-  '../../../platform/webview/platform_web_view',
-  () => jest.requireActual('../../../platform/webview/fake').fakeWebViewModule,
+  '@platform/webview/platform_web_view',
+  () => jest.requireActual('@platform/webview/fake').fakeWebViewModule,
 );
 
 const WEB_HOST = 'https://h5.example.com';

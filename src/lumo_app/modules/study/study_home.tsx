@@ -9,16 +9,16 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { useBloc, useHolderState } from '../../../coral_common/arch/bloc_react';
-import { useScreenUtil, type ScreenUtil } from '../../../coral_common/arch/screen_util';
-import { StateStatus } from '../../../coral_common/arch/state_wrapper';
-import { argb, decorativeImage, namedImage } from '../../../coral_common/custom_widgets';
-import { CoverImage } from '../../../platform/ui/cover_image';
-import { assetImage } from '../../assets';
-import { RefreshStudyEvent, StudyBloc } from '../../blocs/study/study_bloc';
-import type { StudyRespEntity } from '../../generated/json/study_resp_entity';
+import { useBloc, useHolderState } from '@common/arch/bloc_react';
+import { useScreenUtil, type ScreenUtil } from '@common/arch/screen_util';
+import { StateStatus } from '@common/arch/state_wrapper';
+import { argb, decorativeImage, namedImage } from '@common/custom_widgets';
+import { CoverImage } from '@platform/ui/cover_image';
+import { assetImage } from '@app/assets';
+import { RefreshStudyEvent, StudyBloc } from '@app/blocs/study/study_bloc';
+import type { StudyRespEntity } from '@app/generated/json/study_resp_entity';
 import { EmptyWidget, NETWORK_ERROR_MESSAGE, REFRESH_BUTTON_TEXT } from './empty_widget';
-import { LumoWebView } from '../../webview/lumo_web_view';
+import { LumoWebView } from '@app/webview/lumo_web_view';
 import { lessonUrl, type LessonKind } from './lesson_address';
 import { studyCardForms, studyCardOf, type StudyCard } from './study_cards';
 import { dinFont } from './study_fonts';

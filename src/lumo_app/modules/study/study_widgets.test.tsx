@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { setScreenSize } from '../../../coral_common/arch/screen_util';
+import { setScreenSize } from '@common/arch/screen_util';
 import { EmptyWidget } from './empty_widget';
 import { TagClockInCardWidget } from './tag_clock_in_card_widget';
 

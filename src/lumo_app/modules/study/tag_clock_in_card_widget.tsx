@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useScreenUtil } from '../../../coral_common/arch/screen_util';
-import { argb, decorativeImage } from '../../../coral_common/custom_widgets';
-import { assetImage, type AssetName } from '../../assets';
+import { useScreenUtil } from '@common/arch/screen_util';
+import { argb, decorativeImage } from '@common/custom_widgets';
+import { assetImage, type AssetName } from '@app/assets';
 
 /** The tag pictures are 120 × 48: drawn 42 high, they are 2.5 times as wide. */
 export const TAG_ASPECT = 120 / 48;

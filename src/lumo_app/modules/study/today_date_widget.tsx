@@ -1,6 +1,6 @@
 import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { getTodayString } from '../../../coral_common/time/today_date';
+import { getTodayString } from '@common/time/today_date';
 
 export interface TodayDateWidgetProps {
   title: string;

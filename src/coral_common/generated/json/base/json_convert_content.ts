@@ -11,7 +11,7 @@
  * - A missing or null key never fails decoding; the field stays unset, and reading it (or
  *   encoding the record with `toJson`) throws `UnsetFieldError`. `isSet` asks without throwing.
  */
-import { valueEquals } from '../../../arch/equality';
+import { valueEquals } from '@common/arch/equality';
 
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;
