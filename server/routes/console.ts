@@ -3,6 +3,7 @@ import type { FastifyReply } from 'fastify';
 import { pageLinks, pageNumber, queryOf } from '../html/console_list';
 import { toConsoleHost } from '../http/console_form';
 import { consoleHeaders } from '../http/console_headers';
+import { htmlText } from '../http/service_reply';
 import { trackingEventPage } from '../store/tracking_event_store';
 import {
   renderAccountPanel,
@@ -19,10 +20,6 @@ import { renderPrivacyPolicyPanel } from './privacy_policy';
 import { renderSessionList, renderSessionPanel } from './session_console';
 import { trackingLine } from './stat';
 import { renderWeChatReportList } from './wechat_reports';
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 /** The longest event name the filter takes. */
 const MAX_NAME = 200;
@@ -42,14 +39,14 @@ type ListPath = (typeof LISTS)[number]['path'];
 /** The tracking events, newest first, with the filter by event name. */
 function renderEvents(context: ServerContext, page: number, name: string): string {
   const { items, hasMore } = trackingEventPage(context.state, page, name);
-  const lines = items.map((event) => `        <li>${escapeHtml(trackingLine(event))}</li>`);
+  const lines = items.map((event) => `        <li>${htmlText(trackingLine(event))}</li>`);
   const links = pageLinks({
     page,
     hasMore,
     href: (other) => `/console/events${queryOf({ name, page: other })}`,
   });
   return `      <form method="get" action="/console/events">
-        <label>事件名 <input name="name" value="${escapeHtml(name)}" maxlength="${MAX_NAME}" /></label>
+        <label>事件名 <input name="name" value="${htmlText(name)}" maxlength="${MAX_NAME}" /></label>
         <button>筛选</button>${name ? ' <a href="/console/events">全部事件</a>' : ''}
       </form>
       <ul id="events">${lines.length ? `\n${lines.join('\n')}\n      ` : ''}</ul>
@@ -76,20 +73,20 @@ function renderList(context: ServerContext, path: ListPath, page: number, name =
 function section(list: (typeof LISTS)[number], body: string, linkAll: boolean): string {
   const all = linkAll ? ` <a class="all" href="/console/${list.path}">全部</a>` : '';
   return `    <section id="${list.id}">
-      <h2>${escapeHtml(list.title)} (newest first)${all}</h2>
+      <h2>${htmlText(list.title)} (newest first)${all}</h2>
 ${body}    </section>
 `;
 }
 
 /** The page shell of the console and its lists. */
 export function renderConsolePage(title: string, body: string): string {
-  const nav = LISTS.map((list) => `<a href="/console/${list.path}">${escapeHtml(list.title)}</a>`);
+  const nav = LISTS.map((list) => `<a href="/console/${list.path}">${htmlText(list.title)}</a>`);
   return `<!DOCTYPE html>
 <html lang="zh-CN">
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>${escapeHtml(title)}</title>
+    <title>${htmlText(title)}</title>
     <style>
       body { font-family: system-ui, sans-serif; margin: 2rem; color: #222; }
       h1 { font-size: 1.4rem; }
