@@ -454,8 +454,8 @@ function renderRecord(
   out += `  static readonly fields: FieldTable<${fieldsName}> = {\n`;
   for (const field of fields) {
     const fallback = field.default === undefined ? '' : `, ${JSON.stringify(field.default)}`;
-    const spec = `field(${JSON.stringify(field.key)}, ${kindExpression(field.type)}${fallback})`;
-    out += `    ${field.name}: ${spec},\n`;
+    const descriptor = `field(${JSON.stringify(field.key)}, ${kindExpression(field.type)}${fallback})`;
+    out += `    ${field.name}: ${descriptor},\n`;
   }
   out += '  };\n';
   if (own.length) out += '\n';

@@ -52,31 +52,31 @@ export async function settle(holder: TestedHolder): Promise<void> {
 }
 
 /** Runs one state-holder test; for `it.each` tables and tests with steps of their own. */
-export async function runBlocTest<H extends TestedHolder>(spec: BlocTestSpec<H>): Promise<void> {
-  const holder = await spec.build();
+export async function runBlocTest<H extends TestedHolder>(steps: BlocTestSpec<H>): Promise<void> {
+  const holder = await steps.build();
   const states: StateOf<H>[] = [];
   try {
     // The seed goes through the holder's own emit, so it is kept exactly as a state it
     // emitted would be; recording starts after it.
-    if (spec.seed) (holder as unknown as Seedable<StateOf<H>>).emit(spec.seed());
+    if (steps.seed) (holder as unknown as Seedable<StateOf<H>>).emit(steps.seed());
     const unsubscribe = holder.subscribe((state) => states.push(state));
     try {
-      await spec.act?.(holder, states);
+      await steps.act?.(holder, states);
       await settle(holder);
     } finally {
       unsubscribe();
     }
-    if (spec.expect) {
-      const seen = spec.select ? states.map(spec.select) : states;
-      expect(seen).toEqual(spec.expect);
+    if (steps.expect) {
+      const seen = steps.select ? states.map(steps.select) : states;
+      expect(seen).toEqual(steps.expect);
     }
-    await spec.verify?.(holder, states);
+    await steps.verify?.(holder, states);
   } finally {
-    if (!spec.keepOpen) await holder.close();
+    if (!steps.keepOpen) await holder.close();
   }
 }
 
-/** A test of one state holder: `it(name)` that runs `spec`. */
-export function blocTest<H extends TestedHolder>(name: string, spec: BlocTestSpec<H>): void {
-  it(name, () => runBlocTest(spec));
+/** A test of one state holder: `it(name)` that runs `steps`. */
+export function blocTest<H extends TestedHolder>(name: string, steps: BlocTestSpec<H>): void {
+  it(name, () => runBlocTest(steps));
 }
