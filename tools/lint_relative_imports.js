@@ -29,13 +29,13 @@ function createRule(paths, root) {
       // The project's root files (index.ts, the configs) name the folders below them.
       if (path.dirname(file) === root) return {};
       const check = (node) => {
-        const spec = node && node.type === 'Literal' ? node.value : undefined;
-        if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-        const target = areaOf(path.resolve(path.dirname(file), spec));
+        const source = node && node.type === 'Literal' ? node.value : undefined;
+        if (typeof source !== 'string' || !source.startsWith('.')) return;
+        const target = areaOf(path.resolve(path.dirname(file), source));
         if (!target) return;
         const data = { alias: target.alias };
         if (target !== areaOf(file)) context.report({ node, messageId: 'otherArea', data });
-        else if (spec.startsWith('../../')) context.report({ node, messageId: 'climbs', data });
+        else if (source.startsWith('../../')) context.report({ node, messageId: 'climbs', data });
       };
       const firstArgument = (node) => check(node.arguments[0]);
       return {
