@@ -61,5 +61,9 @@ module.exports = {
   // Half the cores: the machine is shared, and a second run beside this one (or a web build)
   // would otherwise have every test wait for a core, which turns a 1 s test into a 5 s one.
   maxWorkers: '50%',
+  // A clean clone compiles every file on first require, on a machine that may be busy: a test
+  // that renders a page for the first time can then take a few seconds. Jest's 5 s would fail
+  // such a test on timing alone; what a test waits for keeps its own, shorter limit (waitFor).
+  testTimeout: 15_000,
   projects: [core, screens, overDeviceWeChat(core), overDeviceWeChat(screens)],
 };

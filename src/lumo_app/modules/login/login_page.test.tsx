@@ -21,6 +21,7 @@ import { LoginBloc, type LoginEvent } from '@app/blocs/login/login_bloc';
 import { Global } from '@app/common/global';
 import { LumoTracker } from '@app/common/lumo_tracker';
 import { whenPrivacyAgreed } from '@app/common/privacy_consent';
+import { loadLaterPages } from '@app/load_later_pages';
 import { AccountRepo } from '@app/repo/account_repo';
 import { LumoWebView } from '@app/webview/lumo_web_view';
 import { LoginPage } from './login_page';
@@ -128,6 +129,10 @@ async function pressButton(name: string) {
 }
 
 const tick = () => tap('login-protocol-checkbox');
+
+// The dialog's links open the app web page through the later pages. Loading them (and, on a
+// cold Jest cache, compiling them) belongs to the set-up, not to the first test that taps one.
+beforeAll(() => loadLaterPages(), 60_000);
 
 afterEach(() => {
   hideLoading();
