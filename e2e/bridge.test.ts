@@ -92,6 +92,19 @@ async function press(frame: FrameLocator, label: string) {
   await frame.getByRole('button', { name: label, exact: true }).first().click(SHORT);
 }
 
+/** How many app web pages the stack holds, the covered ones included. */
+function webPageCount(page: Page): Promise<number> {
+  return page.locator('[data-testid="reef-webview"]').count();
+}
+
+async function waitForWebPageCount(page: Page, expected: number) {
+  await page.waitForFunction(
+    (count) => document.querySelectorAll('[data-testid="reef-webview"]').length === count,
+    expected,
+    SHORT,
+  );
+}
+
 async function reply(frame: FrameLocator, startsWith: string) {
   await frame.getByTestId('replies').getByText(startsWith, { exact: false }).first().waitFor(SHORT);
 }
@@ -155,23 +168,22 @@ test('the bridge test page: every kind of operation reaches the app and its repl
         (r) => r.kind === 'share' && r.scene === 'session' && (r.imageBytes ?? 0) > 0,
       );
 
-      // A new page from the bridge, then closed from its own page.
+      // A new page from the bridge, then closed from its own page. Each step waits for the
+      // stack to change: the pages below the top one keep their buttons, so a locator of the
+      // top page can find the old one's until the new one is there.
+      const beforePush = await webPageCount(page);
       await press(bridge, 'pushNewWebPage');
+      await waitForWebPageCount(page, beforePush + 1);
       const pushed = topWebPage(page);
       await pushed.getByTestId('sections').locator('button').first().waitFor(SHORT);
-      const pages = await page.locator('[data-testid="reef-webview"]').count();
       await press(pushed, 'close');
-      await page.waitForFunction(
-        (before) => document.querySelectorAll('[data-testid="reef-webview"]').length < before,
-        pages,
-        SHORT,
-      );
+      await waitForWebPageCount(page, beforePush);
 
       // A page replaced by the bridge: the stack keeps its depth, the page is the new one.
       await press(bridge, 'pushNewWebPage');
+      await waitForWebPageCount(page, beforePush + 1);
       const second = topWebPage(page);
       await second.getByTestId('sections').locator('button').first().waitFor(SHORT);
-      const depth = await page.locator('[data-testid="reef-webview"]').count();
       await press(second, 'replaceWebPage');
       await page.waitForFunction(
         () => {
@@ -183,11 +195,7 @@ test('the bridge test page: every kind of operation reaches the app and its repl
         SHORT,
       );
       // The replaced page goes once the new one has arrived.
-      await page.waitForFunction(
-        (expected) => document.querySelectorAll('[data-testid="reef-webview"]').length === expected,
-        depth,
-        SHORT,
-      );
+      await waitForWebPageCount(page, beforePush + 1);
       const replaced = topWebPage(page);
       await replaced.getByTestId('sections').locator('button').first().waitFor(SHORT);
 
@@ -198,11 +206,7 @@ test('the bridge test page: every kind of operation reaches the app and its repl
       await page.getByTestId('share-web-popup').waitFor({ ...SHORT, state: 'detached' });
       await reply(replaced, 'flutterAppCallback_shareWebPage(');
       await press(replaced, 'close');
-      await page.waitForFunction(
-        (before) => document.querySelectorAll('[data-testid="reef-webview"]').length < before,
-        depth,
-        SHORT,
-      );
+      await waitForWebPageCount(page, beforePush);
 
       // Malformed and unknown messages on every channel change nothing and break nothing.
       const fuzzed = await (

@@ -142,13 +142,18 @@ describe('ReefUniTracker', () => {
     ])('%s to an unreachable service leaves no failure behind', async (_case, send) => {
       const client = ReefUniTracker.instance.client;
       const rejections: WatchedRejection[] = [];
-      const post = jest.spyOn(client, 'post').mockImplementationOnce(() => {
+      // The post goes out once the app is idle, a real timer away: wait for it, not for a
+      // number of turns, which a busy machine may not fit the timer into.
+      let posted!: () => void;
+      const postCalled = new Promise<void>((resolve) => (posted = resolve));
+      jest.spyOn(client, 'post').mockImplementationOnce(() => {
         const rejection = WatchedRejection.create();
         rejections.push(rejection);
+        posted();
         return rejection;
       });
       void send();
-      for (let i = 0; i < 100 && post.mock.calls.length === 0; i++) await flushAsync();
+      await postCalled;
       await flushAsync();
       expect(rejections).toHaveLength(1);
       expect(rejections[0].handled).toBe(true);
