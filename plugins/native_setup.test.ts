@@ -181,6 +181,25 @@ describe('Android', () => {
     }
   });
 
+  // The binding as released leaves the sign-in's state out and takes answers from any app
+  // (and falls over on a broadcast without one); patches/ mends it at install.
+  it("has a WeChat binding that sends the sign-in's state and hears this app only", () => {
+    const binding = readFileSync(
+      path.join(
+        ROOT,
+        'node_modules/expo-native-wechat/android/src/main/java/expo/modules/nativewechat',
+        'ExpoNativeWechatModule.kt',
+      ),
+      'utf8',
+    );
+    assert.match(binding, /req\.state = params\.state/);
+    assert.match(
+      binding,
+      /IntentFilter\(REDIRECT_INTENT_ACTION\), Context\.RECEIVER_NOT_EXPORTED\)/,
+    );
+    assert.doesNotMatch(binding, /RECEIVER_EXPORTED\)|extras!!/);
+  });
+
   it('speaks Chinese (China) only', () => {
     assert.match(manifest(), /<application [^>]*android:localeConfig="@xml\/locales_config"/);
     const locales = read('android/app/src/main/res/xml/locales_config.xml');

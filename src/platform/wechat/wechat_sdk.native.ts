@@ -222,8 +222,9 @@ export class DeviceWeChatSdk implements WeChatSdk {
     }
     const data = isObject(reply) && isObject(reply.data) ? reply.data : {};
     const state = text(data.state);
-    // The binding hands over the answer of its one running request; on Android it leaves the
-    // state out, so only a state that is there and differs marks a stranger's answer.
+    // The binding hands over the answer of its one running request. An answer without a state
+    // (as the released binding gives on Android, where patches/ now passes the state on) is
+    // taken for it; one whose state differs is a stranger's.
     if (state !== undefined && state !== pending.request.state) {
       devLog(LOG, 'a sign-in answer with another state is dropped');
       return;
