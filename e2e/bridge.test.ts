@@ -233,11 +233,7 @@ test('a page of another origin gets no bridge: it cannot sign out or download', 
       // The same demo back-end under another name is another origin.
       const foreign = journey.server.origin.replace('127.0.0.1', 'localhost');
       await pushFromPage(page, `${foreign}/h5/bridge_test.html`);
-      await page.waitForFunction(
-        () => document.querySelectorAll('[data-testid="reef-webview"]').length === 2,
-        null,
-        SHORT,
-      );
+      await waitForWebPageCount(page, 2);
       // The app's bridge is not in that page; the user stays signed in.
       await page.waitForTimeout(500);
       await page.getByTestId('reef-app-bar-back').last().click(SHORT);
