@@ -23,12 +23,15 @@ test('the launch screen draws its picture from the document alone', async () => 
   try {
     await phone.steps('launch_picture_offline', async () => {
       const { page } = phone;
-      // Only the document arrives: no script, no picture, nothing else.
-      await page.route('**/*', (route) =>
-        route.request().resourceType() === 'document'
-          ? route.continue()
-          : route.abort('internetdisconnected'),
-      );
+      // Only the document arrives, without the scripts it carries: no picture, nothing else.
+      await page.route('**/*', async (route) => {
+        if (route.request().resourceType() !== 'document') {
+          return route.abort('internetdisconnected');
+        }
+        const response = await route.fetch();
+        const body = (await response.text()).replace(/<script\b[\s\S]*?<\/script>/g, '');
+        return route.fulfill({ response, body });
+      });
       await page.goto(journey.server.origin);
 
       const picture = page.locator('#lumo-launch #lumo-launch-picture');

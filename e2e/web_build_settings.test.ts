@@ -10,12 +10,16 @@ import { exportWeb } from '../tools/web_build';
 const outDir = mkdtempSync(path.join(tmpdir(), 'lumo-build-settings-'));
 after(() => rmSync(outDir, { recursive: true, force: true }));
 
-/** Everything the browser loads of the build in `dir`, as one text. */
+/** Everything the browser loads of the build in `dir` (the page carries the start-up bundle). */
 function scriptsOf(dir: string): string {
   const js = path.join(dir, '_expo/static/js/web');
-  return readdirSync(js)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => readFileSync(path.join(js, name), 'utf8'))
+  return [
+    path.join(dir, 'index.html'),
+    ...readdirSync(js)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => path.join(js, name)),
+  ]
+    .map((file) => readFileSync(file, 'utf8'))
     .join('\n');
 }
 

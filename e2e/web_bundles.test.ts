@@ -5,16 +5,19 @@ import { test } from 'node:test';
 
 import { DIST_DIR } from '../tools/demo_server';
 
-// What the browser build must look like for a quick start: one start-up script, and the pages
-// beyond the first screen and the cryptography in bundles of their own (fetched on use).
-test('the web build starts with one script and keeps the later pages apart', () => {
-  const scripts = [
-    ...readFileSync(path.join(DIST_DIR, 'index.html'), 'utf8').matchAll(
-      /<script[^>]*src="([^"]+)"/g,
-    ),
-  ].map((match) => path.basename(match[1]));
-  assert.equal(scripts.length, 1, `one start-up script, not ${scripts.join(', ')}`);
-  assert.match(scripts[0], /^index-[0-9a-f]+\.js$/);
+// What the browser build must look like for a quick start: the start-up bundle carried in the
+// page (one response, no script to fetch before the first screen), and the pages beyond the
+// first screen and the cryptography in bundles of their own (fetched on use).
+test('the web build starts from the page alone and keeps the later pages apart', () => {
+  const html = readFileSync(path.join(DIST_DIR, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((match) => match[1]);
+  assert.deepEqual(named, [], 'the page names no script of its own');
+  const startup = readdirSync(path.join(DIST_DIR, '_expo/static/js/web')).filter((name) =>
+    /^index-[0-9a-f]+\.js$/.test(name),
+  );
+  assert.equal(startup.length, 1, `one start-up bundle, not ${startup.join(', ')}`);
+  const code = readFileSync(path.join(DIST_DIR, '_expo/static/js/web', startup[0]), 'utf8');
+  assert.ok(html.includes(`<script>${code}</script>`), 'the page carries the start-up bundle');
 
   const bundles = readdirSync(path.join(DIST_DIR, '_expo/static/js/web')).filter((name) =>
     name.endsWith('.js'),
@@ -28,8 +31,5 @@ test('the web build starts with one script and keeps the later pages apart', () 
   assert.ok(!bundles.some((bundle) => bundle.startsWith('__common')), 'no shared start-up bundle');
   // A stored sign-in fetches the later pages beside the start-up script: the page names them.
   const later = bundles.find((bundle) => bundle.startsWith('later_pages-'));
-  assert.ok(
-    readFileSync(path.join(DIST_DIR, 'index.html'), 'utf8').includes(`/${later}"`),
-    'the page names the later pages bundle for its preload',
-  );
+  assert.ok(html.includes(`/${later}"`), 'the page names the later pages bundle for its preload');
 });

@@ -71,7 +71,9 @@ async function build(): Promise<void> {
   note('building the app');
   if ((await exportWeb({ outDir: DIST_DIR, ...quiet })) !== 0) throw new Error('app build failed');
   note('building the blank page');
-  const code = await exportWeb({ projectDir: BLANK_PROJECT, outDir: BLANK_DIST, ...quiet });
+  // The blank page as Expo's export makes it: its bundle a script of its own.
+  const blank = { projectDir: BLANK_PROJECT, outDir: BLANK_DIST, keepStartupScript: true };
+  const code = await exportWeb({ ...blank, ...quiet });
   if (code !== 0) throw new Error('blank page build failed');
 }
 

@@ -14,6 +14,7 @@ const LATER = 'console.log("later bundle")';
 describe('demo back-end', () => {
   const dist = tempTree({
     'index.html': INDEX,
+    'index.html.br': brotliCompressSync(INDEX),
     '_expo/static/js/web/index-abc123.js': BUNDLE,
     // A bundle with the compressed copies that the build writes beside it.
     '_expo/static/js/web/later-def456.js': LATER,
@@ -77,6 +78,22 @@ describe('demo back-end', () => {
       expect(res.headers['content-type']).toMatch(/^text\/html/);
       expect(res.headers['cache-control']).toBe('no-cache');
       expect(res.body).toBe(INDEX);
+    });
+
+    // The page carries the start-up bundle: every address of the app gets it compressed, and a
+    // warm start that still has it is answered with its ETag alone.
+    it.each(['/', '/home/study'])('sends %s compressed and revalidates it', async (url) => {
+      const first = await app.inject({ url, headers: { ...html, 'accept-encoding': 'br' } });
+      expect(first.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(first.rawPayload).toString()).toBe(INDEX);
+      const etag = first.headers.etag;
+      expect(typeof etag).toBe('string');
+      const again = await app.inject({
+        url,
+        headers: { ...html, 'accept-encoding': 'br', 'if-none-match': String(etag) },
+      });
+      expect(again.statusCode).toBe(304);
+      expect(again.body).toBe('');
     });
 
     it('serves the hashed bundles to be cached for good', async () => {

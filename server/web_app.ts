@@ -1,4 +1,4 @@
-import { createReadStream, existsSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -72,9 +72,8 @@ export function installWebApp(app: FastifyInstance, distDir: string): void {
         .type('text/plain; charset=utf-8')
         .send('The web app is not built yet: run `npm run build:web`, then reload.\n');
     }
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .send(createReadStream(indexFile));
+    // Through the static files, so that an app path gets the page's compressed copy and its
+    // ETag as "/" does: the page carries the start-up bundle.
+    return reply.sendFile('index.html');
   });
 }

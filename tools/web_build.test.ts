@@ -1,10 +1,15 @@
-import { describe, expect, it } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { tempTree } from '@server/test/fixtures';
-import { laterPagesPreloadScript, precompress, preloadLaterPages } from './web_build';
+import {
+  inlineStartupScript,
+  laterPagesPreloadScript,
+  precompress,
+  preloadLaterPages,
+} from './web_build';
 
 describe('precompress', () => {
   it('puts a Brotli and a gzip copy beside the scripts and pages only', () => {
@@ -98,5 +103,53 @@ describe('preloadLaterPages', () => {
 
   it('preloads nothing when the storage cannot be read', () => {
     expect(runInlineScript(laterPagesPreloadScript(`/${bundle}`), null, true)).toEqual([]);
+  });
+});
+
+describe('inlineStartupScript', () => {
+  const bundle = '_expo/static/js/web/index-0a1b.js';
+  const page = (body: string) =>
+    `<html><head><script>var preload;</script></head><body><div id="root"></div>${body}</body></html>`;
+  const named = `<script src="/${bundle}" defer></script>`;
+
+  it.each([
+    [
+      'a bundle',
+      'console.log("$&");\n//# sourceMappingURL=/x.js.map',
+      page(`<script>console.log("$&");\n//# sourceMappingURL=/x.js.map</script>`),
+    ],
+    ['a bundle that would end the element', 'var s = "</SCRIPT>";', page(named)],
+    ['a bundle that would open a comment', 'if (a <!--b) {}', page(named)],
+  ])('with %s, the page carries it or names it as before', (_, code, expected) => {
+    const build = tempTree({ 'index.html': page(named), [bundle]: code });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const inlined = inlineStartupScript(build.dir);
+      expect(readFileSync(path.join(build.dir, 'index.html'), 'utf8')).toBe(expected);
+      expect(inlined).toBe(expected !== page(named));
+      expect(warn).toHaveBeenCalledTimes(inlined ? 0 : 1);
+      // The bundle's file stays, for its source map and the tools that read it.
+      expect(readFileSync(path.join(build.dir, bundle), 'utf8')).toBe(code);
+    } finally {
+      warn.mockRestore();
+      build.remove();
+    }
+  });
+
+  it.each([
+    ['no start-up bundle', '<script src="/other.js"></script>'],
+    // Expo's runtime and a shared chunk, split off, must run before the start-up bundle.
+    [
+      'scripts beside it',
+      `<script src="/_expo/static/js/web/__common-1.js" defer></script>${named}`,
+    ],
+  ])('leaves a page that names %s as it is', (_, body) => {
+    const build = tempTree({ 'index.html': page(body), [bundle]: 'console.log(1);' });
+    try {
+      expect(inlineStartupScript(build.dir)).toBe(false);
+      expect(readFileSync(path.join(build.dir, 'index.html'), 'utf8')).toBe(page(body));
+    } finally {
+      build.remove();
+    }
   });
 });

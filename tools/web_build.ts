@@ -1,8 +1,9 @@
 /**
  * The web build: exports the web app to dist/ with `expo export`, reading the LUMO_* settings
- * from the environment, and puts a Brotli and a gzip copy beside each script and page, which
- * the demo back-end sends to browsers that take them. `npm run build:web` runs this file; the
- * start script, the bench and the browser journeys build through `exportWeb` too.
+ * from the environment, carries the start-up bundle in the page, and puts a Brotli and a gzip
+ * copy beside each script and page, which the demo back-end sends to browsers that take them.
+ * `npm run build:web` runs this file; the start script, the bench and the browser journeys
+ * build through `exportWeb` too.
  */
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -21,6 +22,8 @@ export interface ExportOptions {
   env?: NodeJS.ProcessEnv;
   /** Where the export's own output goes; stdout by default. */
   stdout?: 'stdout' | 'stderr';
+  /** Leaves the start-up bundle a script of its own, as Expo's export names it. */
+  keepStartupScript?: boolean;
 }
 
 /** The files of a build that travel compressed: the scripts and the page. */
@@ -93,6 +96,42 @@ export function preloadLaterPages(dir: string): void {
   writeFileSync(page, html.replace('</head>', `  ${script}\n  </head>`));
 }
 
+/** How Expo's export names the start-up bundle in the page. */
+const STARTUP_SCRIPT =
+  /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/;
+
+/** Texts that would end a script element early, or change how the page reads it. */
+const ENDS_SCRIPT_ELEMENT = /<\/script|<!--/i;
+
+/**
+ * Puts the start-up bundle into `dir`'s index.html in place of the element that names it: the
+ * page and its script then arrive in one response, one round trip sooner (150 ms on a slow
+ * mobile network, before anything can be drawn). The page is fetched again on every start
+ * but revalidated (no-cache with its ETag), so a warm start costs the round trip it did. The
+ * bundle's file stays where it was, for its source map and for the tools that read it. A
+ * bundle whose text would end the element early stays a named script; so does a build whose
+ * page names no start-up bundle, or other scripts beside it. Returns whether the bundle went in.
+ */
+export function inlineStartupScript(dir: string): boolean {
+  const page = path.join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const named = STARTUP_SCRIPT.exec(html);
+  // Only a lone start-up bundle: scripts named beside it (Expo's runtime or a shared chunk)
+  // would have to run before it, and an inline script runs before any deferred one.
+  if (!named || (html.match(/<script[^>]*\ssrc=/g) ?? []).length !== 1) return false;
+  const code = readFileSync(path.join(dir, named[1]), 'utf8');
+  if (ENDS_SCRIPT_ELEMENT.test(code)) {
+    console.warn(`${named[1]} holds "</script" or "<!--": it stays a script of its own`);
+    return false;
+  }
+  // An inline script runs where it stands: at the end of the body, as the deferred one did.
+  writeFileSync(
+    page,
+    html.replace(named[0], () => `<script>${code}</script>`),
+  );
+  return true;
+}
+
 /**
  * Expo's export switches that drop the exports no module imports (its tree shaking, which
  * needs the whole graph before the transform). Metro keeps import/export for the browser
@@ -104,8 +143,9 @@ export const TREE_SHAKING_ENV = {
 } as const;
 
 /**
- * Runs `expo export --platform web` with `TREE_SHAKING_ENV`, then `preloadLaterPages` and
- * `precompress`; resolves with the exit code.
+ * Runs `expo export --platform web` with `TREE_SHAKING_ENV`, then `preloadLaterPages`,
+ * `inlineStartupScript` (unless `keepStartupScript`) and `precompress`; resolves with the exit
+ * code.
  */
 export function exportWeb(options: ExportOptions = {}): Promise<number> {
   const projectDir = options.projectDir ?? REPO_ROOT;
@@ -123,6 +163,7 @@ export function exportWeb(options: ExportOptions = {}): Promise<number> {
   }).then((code) => {
     if (code === 0) {
       preloadLaterPages(outDir);
+      if (!options.keepStartupScript) inlineStartupScript(outDir);
       precompress(outDir);
     }
     return code;
