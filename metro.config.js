@@ -31,6 +31,10 @@ const AXIOS_ON_USE = path.join(__dirname, 'metro', 'axios_on_use.js');
 // And React Navigation's colour steps without color-convert's fourteen models (see the module).
 const REACT_NAVIGATION = /\/node_modules\/@react-navigation\//;
 const COLOR_LITE = path.join(__dirname, 'metro', 'color_lite.js');
+// And the stack without its header, which no screen shows (see the module).
+const ELEMENTS_INDEX = /\/node_modules\/@react-navigation\/elements\/lib\/module\/index\.js$/;
+const STACK_HEADER = new Set(['./Header/Header.js', './Header/HeaderBackButton.js']);
+const NO_STACK_HEADER = path.join(__dirname, 'metro', 'no_stack_header.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -46,6 +50,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     REACT_NAVIGATION.test(context.originModulePath.split(path.sep).join('/'))
   ) {
     return { type: 'sourceFile', filePath: COLOR_LITE };
+  }
+  if (
+    platform === 'web' &&
+    STACK_HEADER.has(moduleName) &&
+    ELEMENTS_INDEX.test(context.originModulePath.split(path.sep).join('/'))
+  ) {
+    return { type: 'sourceFile', filePath: NO_STACK_HEADER };
   }
   if (platform === 'web' && moduleName === 'axios') {
     return { type: 'sourceFile', filePath: AXIOS_ON_USE };

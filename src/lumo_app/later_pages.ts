@@ -8,4 +8,3 @@ export * as exploreRequests from './repo/explore_repo_impl';
 // no module with this one (a shared module would land in a bundle loaded at start-up).
 export { pushNamed } from './routes';
 export { WebUrls } from './webview/web_urls';
-export { SimpleInputContent } from '@common/debug/simple_input_content';

@@ -21,15 +21,17 @@ export function loadDebugPages(): Promise<typeof DebugPages> {
   return loading;
 }
 
+/** Runs `use` with the testers' pages once their code is there; a failed load says so. */
+export function withDebugPages(use: (pages: typeof DebugPages) => void): void {
+  loadDebugPages().then(use, (e: unknown) => {
+    devLog('loadDebugPages', String(e));
+    CoralCommonLib.instance.showToast(PAGES_LOAD_FAILED);
+  });
+}
+
 /** Opens the test page once its code is there; a failed load says so. */
 export function openTestPage(): void {
-  loadDebugPages().then(
-    ({ TestPage }) => void TestPage.pushedIn(),
-    (e: unknown) => {
-      devLog('loadDebugPages', String(e));
-      CoralCommonLib.instance.showToast(PAGES_LOAD_FAILED);
-    },
-  );
+  withDebugPages(({ TestPage }) => void TestPage.pushedIn());
 }
 
 export function resetDebugPagesForTest(): void {

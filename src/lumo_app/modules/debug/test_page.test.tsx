@@ -25,14 +25,12 @@ import {
 
 const mockOpened: string[] = [];
 const mockNamed: string[] = [];
-// The later pages as the test page finds them: the input dialog and the web flag are the real
-// ones, named routes are only recorded.
+// The later pages as the test page finds them: the web flag is the real one, named routes are
+// only recorded.
 jest.mock('@app/load_later_pages', () => ({
   openLumoWebPage: (url: string) => void mockOpened.push(url),
   withLaterPages: (run: (pages: unknown) => void) =>
     run({
-      SimpleInputContent: jest.requireActual('@common/debug/simple_input_content')
-        .SimpleInputContent as unknown,
       WebUrls: jest.requireActual('@app/webview/web_urls').WebUrls as unknown,
       pushNamed: (name: string) => {
         mockNamed.push(name);
@@ -216,6 +214,12 @@ describe('the other entries', () => {
     expect(WebUrls.webDebug).toBe(true);
     await act(async () => fireEvent.press(screen.getByTestId('test-option-web-debug')));
     expect(WebUrls.webDebug).toBe(false);
+  });
+
+  it('opens the request log', async () => {
+    await setUp({ [FORCE]: true });
+    await act(async () => fireEvent.press(screen.getByTestId('test-option-request-log')));
+    expect(await screen.findByTestId('request-log-page')).toBeOnTheScreen();
   });
 
   it('opens the binding flow and shows what this run bound', async () => {

@@ -5,6 +5,7 @@ import { pushIn, popPage } from '@common/arch/navigation';
 import { showToast } from '@common/arch/toast';
 import { ClickableTestOption } from '@common/debug/clickable_test_option';
 import { GeneralTestPage } from '@common/debug/general_test_page';
+import { SimpleInputContent } from '@common/debug/simple_input_content';
 import { devLog } from '@platform/log';
 import { platform } from '@platform/services';
 import { settings } from '@platform/settings';
@@ -55,21 +56,18 @@ export function testUrlToOpen(typed: string): string | null {
  * another scheme ("javascript:") would run in the app's own origin.
  */
 function askUrlAndOpen(): void {
-  withLaterPages(
-    ({ SimpleInputContent }) =>
-      void SimpleInputContent.showSimpleDialog(
-        (typed) => {
-          const url = testUrlToOpen(typed);
-          if (url === null) {
-            showToast(NOT_A_WEB_ADDRESS_TOAST);
-            return;
-          }
-          popPage(true);
-          openLumoWebPage(url);
-        },
-        TEST_URL_FIELD_KEY,
-        '请输入url',
-      ),
+  void SimpleInputContent.showSimpleDialog(
+    (typed) => {
+      const url = testUrlToOpen(typed);
+      if (url === null) {
+        showToast(NOT_A_WEB_ADDRESS_TOAST);
+        return;
+      }
+      popPage(true);
+      openLumoWebPage(url);
+    },
+    TEST_URL_FIELD_KEY,
+    '请输入url',
   );
 }
 

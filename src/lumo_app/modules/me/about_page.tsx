@@ -3,12 +3,12 @@ import { pushPage } from '@common/arch/navigation';
 import { showToast } from '@common/arch/toast';
 import { ServiceInfoCubit } from '@common/config/service_info_cubit';
 import { GeneralAboutPage } from '@common/custom_widgets/general_about_page';
-import { SimpleInputContent } from '@common/debug/simple_input_content';
 import { devLog } from '@platform/log';
 import { platform } from '@platform/services';
 import { settings } from '@platform/settings';
 import { assetImage } from '@app/assets';
 import { Global } from '@app/common/global';
+import { withDebugPages } from '@app/load_debug_pages';
 import { openLumoWebPage } from '@app/load_later_pages';
 import { PrivacyUrls } from '../login/privacy_urls';
 
@@ -45,11 +45,14 @@ export async function checkTestPassword(
 }
 
 function askTestPassword(): void {
-  void SimpleInputContent.showSimpleDialog(
-    (text) => void checkTestPassword(text),
-    'test_password_tov',
-    '输入测试密码',
-    { noMemory: true },
+  withDebugPages(
+    ({ SimpleInputContent }) =>
+      void SimpleInputContent.showSimpleDialog(
+        (text) => void checkTestPassword(text),
+        'test_password_tov',
+        '输入测试密码',
+        { noMemory: true },
+      ),
   );
 }
 
