@@ -28,9 +28,6 @@ config.transformer.getTransformOptions = async (_entryPoints, { platform }) => (
 const ANIMATED = /react-native-web\/dist\/exports\/Animated\/index\.js$/;
 const ANIMATED_ON_USE = path.join(__dirname, 'metro', 'animated_on_use.js');
 const AXIOS_ON_USE = path.join(__dirname, 'metro', 'axios_on_use.js');
-// And React Navigation's colour steps without color-convert's fourteen models (see the module).
-const REACT_NAVIGATION = /\/node_modules\/@react-navigation\//;
-const COLOR_LITE = path.join(__dirname, 'metro', 'color_lite.js');
 // And the stack without its header, which no screen shows (see the module).
 const ELEMENTS_INDEX = /\/node_modules\/@react-navigation\/elements\/lib\/module\/index\.js$/;
 const STACK_HEADER = new Set(['./Header/Header.js', './Header/HeaderBackButton.js']);
@@ -43,13 +40,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ANIMATED.test(context.originModulePath.split(path.sep).join('/'))
   ) {
     return { type: 'sourceFile', filePath: ANIMATED_ON_USE };
-  }
-  if (
-    platform === 'web' &&
-    moduleName === 'color' &&
-    REACT_NAVIGATION.test(context.originModulePath.split(path.sep).join('/'))
-  ) {
-    return { type: 'sourceFile', filePath: COLOR_LITE };
   }
   if (
     platform === 'web' &&
