@@ -2,6 +2,7 @@ import { AuthRecorder } from '@common/auth/auth_recorder';
 import { isSignedIn } from '@common/auth/auth_status';
 import { devLog } from '@platform/log';
 import { platform, platformOs } from '@platform/services';
+import { LumoDio } from './arch/lumo_dio';
 import { Global } from './common/global';
 import { prefetchLaterPages } from './load_later_pages';
 import { TovCupertinoWebView } from './webview/tov_cupertino_web_view';
@@ -20,8 +21,13 @@ export async function startApp(): Promise<void> {
     devLog('orientation', String(e));
   }
   if (platformOs() === 'ios') TovCupertinoWebView.install();
-  // A restored sign-in leads to the home page: its code loads while the first screen is built.
-  if (isSignedIn(new AuthRecorder().getPersistedAuthStatus())) prefetchLaterPages();
+  // A restored sign-in leads to the home page: its code loads while the first screen is built,
+  // and so does the app API client that its first requests take (in the browser that fetches
+  // axios, which would otherwise come, and run, only after the home page is drawn).
+  if (isSignedIn(new AuthRecorder().getPersistedAuthStatus())) {
+    prefetchLaterPages();
+    LumoDio.obtainApiDio();
+  }
 }
 
 export type StartupPhase = 'starting' | 'running' | 'failed';

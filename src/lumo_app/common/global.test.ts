@@ -3,6 +3,7 @@ import { CoralCommonLib } from '@common/common/coral_common_lib';
 import { installFakePlatform, type FakePlatform } from '@platform/fake';
 import { setLogSink } from '@platform/log';
 import { setSettingsForTest } from '@platform/settings';
+import { LumoDio } from '../arch/lumo_dio';
 import { prefetchLaterPages } from '../load_later_pages';
 import { startApp, StartupTask } from '../startup';
 import { Global } from './global';
@@ -60,11 +61,14 @@ describe('start-up', () => {
     ['a restored guest sign-in', 'guestAuthenticated', 1],
     ['a signed-out user', 'unauthenticated', 0],
     ['a fresh install', undefined, 0],
-  ])('starts loading the home page code for %s: %s', async (_case, stored, loads) => {
+  ])('starts loading the home page code and its client for %s: %s', async (_c, stored, loads) => {
     jest.mocked(prefetchLaterPages).mockClear();
+    const client = jest.spyOn(LumoDio, 'obtainApiDio');
     if (stored) fake.preferences.data.set('app_auth_status', stored);
     await startApp();
     expect(prefetchLaterPages).toHaveBeenCalledTimes(loads);
+    expect(client).toHaveBeenCalledTimes(loads);
+    client.mockRestore();
   });
 
   it.each([
