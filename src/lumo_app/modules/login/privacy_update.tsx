@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { showDialogPage } from '@common/arch/navigation';
 import { useScreenUtil } from '@common/arch/screen_util';
-import { CoralDialogUtil } from '@common/dialog';
+// Not through the folder's index, which the start-up code imports: this would go with it.
+import { CoralDialogUtil } from '@common/dialog/coral_dialog_util';
 import {
   DynamicPrivacyManager,
   DynamicPrivacyPage,

@@ -5,7 +5,9 @@ import { pushPage } from '@common/arch/navigation';
 import { useScreenUtil } from '@common/arch/screen_util';
 import { AppBroadCastEvent, sendAppBroadCast } from '@common/broad_cast/app_broad_cast';
 import { NativeAppBar } from '@common/custom_widgets';
-import { GeneralPermissionPage, showUniversalAlert } from '@common/dialog';
+import { showUniversalAlert } from '@common/dialog';
+// Not through the folder's index, which the start-up code imports: the page would go with it.
+import { GeneralPermissionPage } from '@common/dialog/general_permission_page';
 import { devLog } from '@platform/log';
 import { openAppSettings } from '@webview/utils/permission_utils';
 import { assetImage } from '@app/assets';
