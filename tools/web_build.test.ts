@@ -145,10 +145,12 @@ describe('inlineStartupScript', () => {
     ],
   ])('leaves a page that names %s as it is', (_, body) => {
     const build = tempTree({ 'index.html': page(body), [bundle]: 'console.log(1);' });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       expect(inlineStartupScript(build.dir)).toBe(false);
       expect(readFileSync(path.join(build.dir, 'index.html'), 'utf8')).toBe(page(body));
     } finally {
+      warn.mockRestore();
       build.remove();
     }
   });

@@ -118,7 +118,11 @@ export function inlineStartupScript(dir: string): boolean {
   const named = STARTUP_SCRIPT.exec(html);
   // Only a lone start-up bundle: scripts named beside it (Expo's runtime or a shared chunk)
   // would have to run before it, and an inline script runs before any deferred one.
-  if (!named || (html.match(/<script[^>]*\ssrc=/g) ?? []).length !== 1) return false;
+  if (!named) return false;
+  if ((html.match(/<script[^>]*\ssrc=/g) ?? []).length !== 1) {
+    console.warn(`the page names other scripts beside ${named[1]}: it stays a script of its own`);
+    return false;
+  }
   const code = readFileSync(path.join(dir, named[1]), 'utf8');
   if (ENDS_SCRIPT_ELEMENT.test(code)) {
     console.warn(`${named[1]} holds "</script" or "<!--": it stays a script of its own`);
