@@ -18,6 +18,9 @@ test('the web build starts from the page alone and keeps the later pages apart',
   assert.equal(startup.length, 1, `one start-up bundle, not ${startup.join(', ')}`);
   const code = readFileSync(path.join(DIST_DIR, '_expo/static/js/web', startup[0]), 'utf8');
   assert.ok(html.includes(`<script>${code}</script>`), 'the page carries the start-up bundle');
+  // react-native-web's text input (its style name marks it) comes only with the testers' pages:
+  // the stack header's search bar is left out of the build, and the text field dialog is theirs.
+  assert.ok(!code.includes('textinput$raw'), 'the start-up bundle holds no text input');
 
   const bundles = readdirSync(path.join(DIST_DIR, '_expo/static/js/web')).filter((name) =>
     name.endsWith('.js'),
@@ -29,6 +32,9 @@ test('the web build starts from the page alone and keeps the later pages apart',
     );
   }
   assert.ok(!bundles.some((bundle) => bundle.startsWith('__common')), 'no shared start-up bundle');
+  const debug = bundles.find((bundle) => bundle.startsWith('debug_pages-'));
+  const debugCode = readFileSync(path.join(DIST_DIR, '_expo/static/js/web', String(debug)), 'utf8');
+  assert.ok(debugCode.includes('textinput$raw'), "the text input is in the testers' bundle");
   // A stored sign-in fetches the later pages beside the start-up script: the page names them.
   const later = bundles.find((bundle) => bundle.startsWith('later_pages-'));
   assert.ok(html.includes(`/${later}"`), 'the page names the later pages bundle for its preload');
