@@ -104,6 +104,8 @@ function imageClient(): AxiosInstance {
     timeout: IMAGE_DOWNLOAD_TIMEOUT_MS,
     maxContentLength: MAX_IMAGE_BYTES,
     maxRedirects: 5,
+    // Nothing to look up in the browser's Cookie Store, which axios would wait for.
+    withXSRFToken: false,
   });
   return client;
 }
