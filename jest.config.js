@@ -40,7 +40,11 @@ const screens = {
   displayName: 'screens',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
   transformIgnorePatterns: screensIgnore,
-  setupFiles: [...(iosPreset.setupFiles ?? []), '<rootDir>/src/test/setup.ts'],
+  setupFiles: [
+    ...(iosPreset.setupFiles ?? []),
+    '<rootDir>/src/test/setup.ts',
+    '<rootDir>/src/test/screens_setup.ts',
+  ],
 };
 
 // The sign-in flows run a second time over the phones' WeChat SDK, its native side mocked.

@@ -14,12 +14,6 @@ jest.mock(
   () => jest.requireActual('@platform/webview/fake').fakeWebViewModule,
 );
 
-// The first-run agreement is a modal route, which mounts the LogBox notice; it has no part here.
-jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({
-  __esModule: true,
-  default: () => null,
-}));
-
 afterEach(() => hideLoading());
 
 beforeEach(() => {

@@ -12,13 +12,6 @@ import {
 } from './universal_alert';
 import { showUniversalHintDialog } from './universal_hint_dialog';
 
-// Dialogs are modal routes, which react-native-screens wraps in a development container that
-// mounts the LogBox notice and sets its state on a later task; the notice has no part here.
-jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({
-  __esModule: true,
-  default: () => null,
-}));
-
 /**
  * Runs a call that shows a dialog inside act, letting the next task run too, and hands back the
  * dialog's promise (in an object, so that awaiting the opening does not await the dialog).

@@ -16,13 +16,6 @@ import { type BridgeHost, makeBridgeHost, useMakerHosts } from '@test/webview/br
 import { runInPage } from '@test/webview/page_script';
 import { Utils } from '../utils';
 
-// Dialogs are modal routes, which react-native-screens wraps in a development container that
-// mounts the LogBox notice and sets its state on a later task; the notice has no part here.
-jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({
-  __esModule: true,
-  default: () => null,
-}));
-
 const NOW = 1_700_000_000_500;
 const FOLDER = '/data/lumo/files/download/';
 const FILE_URL = 'https://h5.lumo.example/files/notes.pdf';

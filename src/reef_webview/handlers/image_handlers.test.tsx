@@ -12,13 +12,6 @@ import { WebPopManager } from '../ui/web_pop_manager';
 import { Utils } from '../utils';
 import { imageSaverReply } from './image_handlers';
 
-// Dialogs are modal routes, which react-native-screens wraps in a development container that
-// mounts the LogBox notice; the notice has no part here.
-jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({
-  __esModule: true,
-  default: () => null,
-}));
-
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]);
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');

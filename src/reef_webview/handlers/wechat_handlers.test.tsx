@@ -8,11 +8,6 @@ import { type PopupHost, renderPopupHost, settle } from '@test/webview/popup_hos
 import { WebPopManager } from '../ui/web_pop_manager';
 import { Utils } from '../utils';
 
-jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({
-  __esModule: true,
-  default: () => null,
-}));
-
 const IMG = 'https://h5.lumo.example/h5/bridge_assets/sample.png';
 const LINK = 'https://h5.lumo.example/h5/bridge_test.html?from=share';
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]);

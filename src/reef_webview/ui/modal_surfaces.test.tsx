@@ -13,11 +13,6 @@ import { renderPopupHost, settle, type PopupHost } from '@test/webview/popup_hos
 import { Utils } from '../utils';
 import { WebPopManager } from './web_pop_manager';
 
-jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({
-  __esModule: true,
-  default: () => null,
-}));
-
 /**
  * The views on screen that say they are dialogs. (A dialog is not one accessibility element of
  * its own, which would merge its controls into one, so the role queries do not see it.)

@@ -9,11 +9,6 @@ import { Utils } from '../utils';
 import { CLOSE_AFTER_SAVE_MS } from './share_bar';
 import { WebPopManager } from './web_pop_manager';
 
-jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({
-  __esModule: true,
-  default: () => null,
-}));
-
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
 const JPEG_ADDRESS = `data:image/jpeg;base64,${Buffer.from(JPEG).toString('base64')}`;
 

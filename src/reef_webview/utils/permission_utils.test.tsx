@@ -9,13 +9,6 @@ import { setLogSink } from '@platform/log';
 import type { PermissionStatus } from '@platform/permissions/types';
 import { Utils } from '../utils';
 
-// Dialogs are modal routes, which react-native-screens wraps in a development container that
-// mounts the LogBox notice and sets its state on a later task; the notice has no part here.
-jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({
-  __esModule: true,
-  default: () => null,
-}));
-
 const hint = '权限申请提示';
 const settingsHint = '获取存储权限提示';
 /** The button each dialog of these flows is answered with. */

@@ -27,11 +27,6 @@ import { LumoWebView } from '@app/webview/lumo_web_view';
 import { LoginPage } from './login_page';
 import { PrivacyUrls } from './privacy_urls';
 
-jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({
-  __esModule: true,
-  default: () => null,
-}));
-
 jest.mock('@app/webview/lumo_web_view', () => ({
   LumoWebView: Object.assign(() => null, { route: jest.fn(async () => undefined) }),
 }));

@@ -12,11 +12,6 @@ import { LumoWebView } from '@app/webview/lumo_web_view';
 import { PrivacyUrls } from './privacy_urls';
 import { checkPrivacyUpdate } from './privacy_update';
 
-jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({
-  __esModule: true,
-  default: () => null,
-}));
-
 // The app web page is stood in for: the policy page only decides what it is given.
 jest.mock('@app/webview/lumo_web_view', () => {
   const { Text: StubText } = jest.requireActual('react-native');
