@@ -25,7 +25,8 @@ export function webAdapter(base: () => AxiosAdapter, sendCookies: boolean): Axio
     config.withCredentials = sendCookies;
     // No service of ours hands out an XSRF cookie, and native requests never carry one. Looking
     // for it costs a read of the browser's Cookie Store, which axios waits for before it sends:
-    // 10–20 ms on every request while the page is busy, and for ever if the store never answers.
+    // 10–20 ms on every request while the page is busy, and the whole time-out if the store
+    // never answers.
     config.withXSRFToken = false;
     return base()(config);
   };
