@@ -195,9 +195,11 @@ describe('the sign-in listener', () => {
     await act(async () => auth.set(signedIn(AuthStatus.guestAuthenticated)));
     expect(screen.queryByTestId('home-page')).toBeNull();
 
-    const retry = timers.mock.calls.find(([, ms]) => ms === HOME_RETRY_MS)?.[0];
-    expect(retry).toBeDefined();
-    await act(async () => (retry as () => void)());
+    const index = timers.mock.calls.findIndex(([, ms]) => ms === HOME_RETRY_MS);
+    expect(index).toBeGreaterThanOrEqual(0);
+    // The test runs the retry itself: the real timer would fire after the test has ended.
+    clearTimeout(timers.mock.results[index].value as ReturnType<typeof setTimeout>);
+    await act(async () => (timers.mock.calls[index][0] as () => void)());
     expect(await screen.findByTestId('home-page')).toBeTruthy();
   });
 
