@@ -109,6 +109,9 @@ class Pending<T> {
       this.timer = null;
       onTimeout();
     }, timeoutMs);
+    // Waiting for an answer alone keeps no process alive: the sign-in tests run this SDK in
+    // Node, whose timers have unref (a phone's have not).
+    (this.timer as { unref?: () => void }).unref?.();
   }
 
   end(): void {
