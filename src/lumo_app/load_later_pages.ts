@@ -1,27 +1,19 @@
-import { CoralCommonLib } from '@common/common/coral_common_lib';
 import { devLog } from '@platform/log';
 import type * as LaterPages from './later_pages';
+import { pagesLoader } from './pages_loader';
 
-/** Said when the code of a page cannot be fetched (in the browser, on a lost connection). */
-export const PAGES_LOAD_FAILED = '页面加载失败，请检查网络后重试';
-
-let loading: Promise<typeof LaterPages> | null = null;
+export { PAGES_LOAD_FAILED } from './pages_loader';
 
 /**
  * The home tabs and the app web page. In the browser they are a bundle of their own, fetched
  * on first use, so that a cold start reads only the code of the login page; on a device this
- * resolves from the one bundle. Loaded once; a failed load is forgotten so that the next call
- * tries again.
+ * resolves from the one bundle.
  */
+const laterPages = pagesLoader<typeof LaterPages>('loadLaterPages', () => import('./later_pages'));
+
+/** Loaded once; a failed load is forgotten so that the next call tries again. */
 export function loadLaterPages(): Promise<typeof LaterPages> {
-  // Started from a resolved promise, so that a loader that throws at once fails the same way.
-  loading ??= Promise.resolve()
-    .then(() => import('./later_pages'))
-    .catch((e: unknown) => {
-      loading = null;
-      throw e;
-    });
-  return loading;
+  return laterPages.load();
 }
 
 /** `loadLaterPages` for work that nobody waits for: a failure is only logged. */
@@ -37,11 +29,7 @@ export function withLaterPages(
   use: (pages: typeof LaterPages) => void,
   onFailure?: () => void,
 ): void {
-  loadLaterPages().then(use, (e: unknown) => {
-    devLog('loadLaterPages', String(e));
-    CoralCommonLib.instance.showToast(PAGES_LOAD_FAILED);
-    onFailure?.();
-  });
+  laterPages.use(use, onFailure);
 }
 
 /** Opens `url` in the app web page (`LumoWebView.route`). */
@@ -50,5 +38,5 @@ export function openLumoWebPage(url: string): void {
 }
 
 export function resetLaterPagesForTest(): void {
-  loading = null;
+  laterPages.reset();
 }
