@@ -338,6 +338,19 @@ describe("WeChat's answers to a sign-in in its app", () => {
     expect(answers).toEqual(expected);
   });
 
+  // The sign-in tests run this SDK in Node: a wait nobody answers must not hold Jest's worker.
+  it('keeps no Node process alive while it waits for the answer', async () => {
+    jest.useRealTimers();
+    const timers = jest.spyOn(global, 'setTimeout');
+    await signIn();
+    const index = timers.mock.calls.findIndex(([, ms]) => ms === TIMEOUT);
+    const wait = timers.mock.results[index].value as ReturnType<typeof setTimeout>;
+    expect(wait.hasRef()).toBe(false);
+    nativeWeChat.answerAuth({ errCode: -2, state: STATE });
+    await flushAsync();
+    expect(answers).toEqual([{ kind: 'auth', errCode: -2, state: STATE }]);
+  });
+
   it('an answer after the request timed out is dropped', async () => {
     await signIn();
     jest.advanceTimersByTime(TIMEOUT);
